@@ -1,0 +1,47 @@
+// A phone-sized Chromium page for the browser journeys.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject, onTestFailed } from 'vitest'
+
+export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts')
+
+export interface PhoneSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  origin: string
+  /** Uncaught page errors seen so far. */
+  errors: string[]
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openPhone(options: { userAgent?: string } = {}): Promise<PhoneSession> {
+  const origin = inject('origin')
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const shot = async (name: string) => {
+    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) })
+  }
+  onTestFailed(async ({ task }) => {
+    await shot(`failed-${task.name.replace(/[^\w一-龥-]+/g, '_')}`).catch(() => undefined)
+  })
+  return { browser, context, page, origin, errors, shot, close: () => browser.close() }
+}

@@ -1,0 +1,143 @@
+// The phone shell: every platform capability the app uses, as groups of
+// operations. `shell/web` implements it on browser APIs, `tests/phone.ts`
+// in memory. Keep it free of browser-only types so a native shell can
+// implement it too.
+
+export type Platform = 'android' | 'ios'
+
+/** Failure record of every shell operation. */
+export interface ShellFail {
+  errMsg: string
+  [key: string]: unknown
+}
+
+// ---- HTTP ------------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  /** A record is form-encoded for POST (or per `content-type`) and put in the query for GET. */
+  data?: Record<string, unknown> | string
+  header?: Record<string, string>
+  /** Overrides `appConfig.networkTimeout.request`. */
+  timeout?: number
+  /** 'json' (default) parses the body when it is JSON and keeps the text otherwise. */
+  dataType?: 'json' | 'text'
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON, or the raw text when the body is not JSON. */
+  data: unknown
+  /** Response headers, names in lower case. */
+  header: Record<string, string>
+  /** Every Set-Cookie line of the answer (empty where the platform hides them, as a browser does). */
+  cookies: string[]
+}
+
+export interface UploadOptions {
+  url: string
+  /** A file path or address the shell knows (picked picture, canvas export). */
+  filePath: string
+  /** Form field name of the file. */
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** Promises reject with a ShellFail: "request:fail timeout", "request:fail ...". */
+export interface HttpGroup {
+  request(options: HttpRequestOptions): Promise<HttpResponse>
+  upload(options: UploadOptions): Promise<HttpResponse>
+  download(options: DownloadOptions): Promise<DownloadResult>
+}
+
+// ---- storage ----------------------------------------------------------------
+
+/** Values are stored as JSON. A missing key is a failure for `get`; `getSync` gives '' for it. */
+export interface StorageGroup {
+  get<T = unknown>(key: string): Promise<T>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  getSync<T = unknown>(key: string): T | ''
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+// ---- clipboard, system, network ---------------------------------------------
+
+export interface ClipboardGroup {
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+export interface SystemInfo {
+  platform: Platform
+  brand: string
+  model: string
+  /** System version text, e.g. "14" or "17.2". */
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  language: string
+  /** The app's own version name, e.g. "1.0.0". */
+  appVersion: string
+  appVersionCode: number
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface NetworkGroup {
+  getType(): Promise<NetworkType>
+  /** Returns the function that removes the listener. */
+  onChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+// ---- app-wide events ----------------------------------------------------------
+
+export type EventHandler = (...args: any[]) => void
+
+export interface EventBus {
+  $on(name: string, handler: EventHandler): void
+  $once(name: string, handler: EventHandler): void
+  /** Without a handler every listener of the name goes. */
+  $off(name: string, handler?: EventHandler): void
+  $emit(name: string, ...args: unknown[]): void
+}
+
+// ---- the whole shell ------------------------------------------------------------
+
+export interface Shell {
+  http: HttpGroup
+  storage: StorageGroup
+  clipboard: ClipboardGroup
+  /** Read synchronously; the values do not change while the app runs (window sizes aside). */
+  system(): SystemInfo
+  network: NetworkGroup
+  events: EventBus
+}

@@ -1,0 +1,2 @@
+// Every unit and component test runs in Shanghai time.
+process.env.TZ = 'Asia/Shanghai'
