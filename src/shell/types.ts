@@ -130,6 +130,89 @@ export interface EventBus {
   $emit(name: string, ...args: unknown[]): void
 }
 
+// ---- toasts, modals, loading, action sheets, image preview --------------------
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone. */
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** Picture shown instead of the icon. */
+  image?: string
+  /** Milliseconds, default 1500. */
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface WaitingHandle {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: number | string
+}
+
+export interface UiGroup {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  /** Resolves with the user's choice. */
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** A waiting dialog closed by its handle. */
+  showWaiting(title?: string, options?: { modal?: boolean }): WaitingHandle
+  /** Rejects with { errMsg: "showActionSheet:fail cancel" } when dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+  previewImage(options: PreviewImageOptions): void
+}
+
+// ---- navigation ---------------------------------------------------------------------
+
+export interface NavigateOptions {
+  /** "/" + page path, with query options: "/pages/detail-shop/detail-shop?params=..." */
+  url: string
+  animationType?: 'pop-in' | 'fade-in' | 'zoom-fade-out' | 'none'
+  animationDuration?: number
+}
+
+/** Every call rejects with a ShellFail (e.g. "navigateTo:fail page not found") rather than throwing. */
+export interface NavGroup {
+  navigateTo(options: NavigateOptions): Promise<void>
+  redirectTo(options: NavigateOptions): Promise<void>
+  switchTab(options: { url: string }): Promise<void>
+  navigateBack(options?: { delta?: number; animationType?: NavigateOptions['animationType'] }): Promise<void>
+  reLaunch(options: { url: string }): Promise<void>
+  preloadPage(options: { url: string }): Promise<void>
+}
+
 // ---- the whole shell ------------------------------------------------------------
 
 export interface Shell {
@@ -140,4 +223,6 @@ export interface Shell {
   system(): SystemInfo
   network: NetworkGroup
   events: EventBus
+  ui: UiGroup
+  nav: NavGroup
 }
