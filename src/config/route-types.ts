@@ -2,6 +2,9 @@
 
 export type AnimationType = 'pop-in' | 'fade-in' | 'zoom-fade-out' | 'none'
 
+/** The two app icon fonts, registered at launch from /static/fonts/<family>.ttf. */
+export type IconFontFamily = 'tarvello' | 'belmoro'
+
 export interface TitleBarButton {
   /** 'none' (a glyph or text of our own), or one of the shell's own buttons. */
   type?: 'none' | 'back' | 'share' | 'close'
@@ -9,10 +12,12 @@ export interface TitleBarButton {
   text?: string
   /** Font file under /static/fonts/ for a glyph, e.g. "/static/fonts/tarvello.ttf". */
   fontSrc?: string
-  fontFamily?: string
+  /** Family registered at launch for that file ("tarvello" or "belmoro"); unset for a text. */
+  fontFamily?: IconFontFamily
   fontSize?: string
   color?: string
   background?: string
+  /** Side of the bar; the shell puts a button without one on the right. */
   float?: 'left' | 'right'
   redDot?: boolean
   select?: boolean
@@ -28,6 +33,11 @@ export interface TitleBarSearchInput {
   disabled?: boolean
 }
 
+/** The shell's automatic back button of a transparent bar. */
+export interface TitleBarBackButton {
+  background?: string
+}
+
 export interface TitleBar {
   type?: 'default' | 'float' | 'transparent'
   titleText?: string
@@ -39,7 +49,9 @@ export interface TitleBar {
   backgroundColor?: string
   backgroundImage?: string
   coverage?: string
+  /** false: no automatic back button (a page that lists its own). */
   autoBackButton?: boolean
+  backButton?: TitleBarBackButton
   searchInput?: TitleBarSearchInput
   buttons?: TitleBarButton[]
 }
@@ -53,15 +65,27 @@ export interface PullToRefresh {
   contentrefresh?: { caption: string }
 }
 
+export interface SubWindowStyle {
+  /** Lengths with their unit, e.g. "563upx". */
+  width: string
+  height: string
+  /** 'center': centred over the page. */
+  align?: 'center'
+  [key: string]: unknown
+}
+
 export interface SubWindow {
   id: string
   type?: 'popup'
   background?: string
-  style: Record<string, unknown>
+  style: SubWindowStyle
 }
 
 export interface RouteWindow {
+  /** Unset: the default title of the app configuration; "" an empty title. */
   navigationBarTitleText?: string
+  navigationBarBackgroundColor?: string
+  navigationBarTextStyle?: 'white' | 'black'
   navigationStyle?: 'default' | 'custom'
   titleBar?: TitleBar | false
   enablePullDownRefresh?: boolean
@@ -73,14 +97,18 @@ export interface RouteWindow {
   bounce?: 'none' | 'vertical'
   scrollIndicator?: 'none'
   backgroundColorTop?: string
+  /** Window background, e.g. "rgba(0,0,0,0)" for a see-through pop-up page. */
   background?: string
   backgroundImage?: string
   subWindows?: SubWindow[]
 }
 
 export interface RouteMeta {
+  /** One of the five tabs. */
   isTabBar?: boolean
+  /** The back key leaves the app. */
   isQuit?: boolean
+  /** Rendered natively, not in the web view. */
   isNative?: boolean
 }
 
@@ -111,10 +139,12 @@ export interface AppConfig {
     animationDuration: number
   }
   tabBar: {
+    /** Item spacing. */
     spacing: string
     iconWidth: string
     color: string
     selectedColor: string
+    /** Colour of the top border. */
     borderStyle: string
     backgroundColor: string
     list: TabBarItem[]
@@ -123,3 +153,9 @@ export interface AppConfig {
   renderer: 'auto' | 'native'
   splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
 }
+
+/** One style class of natively rendered pages: property names in camelCase, lengths with their unit. */
+export type StyleRule = Record<string, string | number>
+
+/** The app-wide style merged into every natively rendered page, by class name. */
+export type AppStyle = Record<string, StyleRule>
