@@ -43,6 +43,7 @@ export interface UploadOptions {
   filePath: string
   /** Form field name of the file. */
   name: string
+  fileType?: 'image' | 'video' | 'audio'
   formData?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
@@ -59,7 +60,18 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-/** Promises reject with a ShellFail: "request:fail timeout", "request:fail ...". */
+/** The app's network time-outs in milliseconds (the app configuration's `networkTimeout`). */
+export interface NetworkTimeouts {
+  request: number
+  uploadFile: number
+  downloadFile: number
+}
+
+/**
+ * Every answer that arrives resolves, whatever its status. Promises reject with a ShellFail
+ * only when no answer arrives: "request:fail timeout" / "request:fail <reason>"
+ * ("uploadFile:fail ...", "downloadFile:fail ..." for the other two).
+ */
 export interface HttpGroup {
   request(options: HttpRequestOptions): Promise<HttpResponse>
   upload(options: UploadOptions): Promise<HttpResponse>
@@ -68,7 +80,12 @@ export interface HttpGroup {
 
 // ---- storage ----------------------------------------------------------------
 
-/** Values are stored as JSON. A missing key is a failure for `get`; `getSync` gives '' for it. */
+/**
+ * Values are stored as JSON. A missing key is a failure for `get`
+ * ("getStorage:fail data not found"), a damaged value too ("getStorage:fail data damaged");
+ * `getSync` gives '' for both and never throws. Setting `undefined` removes the key.
+ * `set` rejects and `setSync` throws when the value cannot be stored (quota, cycles).
+ */
 export interface StorageGroup {
   get<T = unknown>(key: string): Promise<T>
   set(key: string, value: unknown): Promise<void>
@@ -82,6 +99,7 @@ export interface StorageGroup {
 
 // ---- clipboard, system, network ---------------------------------------------
 
+/** Failures reject with "getClipboardData:fail ..." / "setClipboardData:fail ...". */
 export interface ClipboardGroup {
   read(): Promise<string>
   write(text: string): Promise<void>
@@ -134,7 +152,7 @@ export interface EventBus {
 
 export interface ToastOptions {
   title: string
-  /** 'none' shows the text alone. */
+  /** 'none' (the default) shows the text alone. */
   icon?: 'success' | 'error' | 'loading' | 'none'
   /** Picture shown instead of the icon. */
   image?: string
@@ -161,6 +179,7 @@ export interface ModalResult {
 
 export interface LoadingOptions {
   title?: string
+  /** Blocks touches while shown; default false. */
   mask?: boolean
 }
 
@@ -180,14 +199,18 @@ export interface PreviewImageOptions {
   current?: number | string
 }
 
+/**
+ * The toast and the loading mask share one place on screen: showing one hides the other.
+ * Waiting dialogs are separate and stay until their handle closes them.
+ */
 export interface UiGroup {
   showToast(options: ToastOptions): void
   hideToast(): void
-  /** Resolves with the user's choice. */
+  /** Resolves with the user's choice; modals opened while one is showing wait their turn. */
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: LoadingOptions): void
   hideLoading(): void
-  /** A waiting dialog closed by its handle. */
+  /** A waiting dialog closed by its handle; `modal` (default true) blocks touches. */
   showWaiting(title?: string, options?: { modal?: boolean }): WaitingHandle
   /** Rejects with { errMsg: "showActionSheet:fail cancel" } when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
@@ -213,6 +236,14 @@ export interface NavGroup {
   preloadPage(options: { url: string }): Promise<void>
 }
 
+// ---- splash screen ---------------------------------------------------------------
+
+/** The splash screen shown at start; it also closes by itself after a time limit. */
+export interface SplashGroup {
+  /** Closes it; calling again does nothing. */
+  close(): void
+}
+
 // ---- the whole shell ------------------------------------------------------------
 
 export interface Shell {
@@ -225,4 +256,5 @@ export interface Shell {
   events: EventBus
   ui: UiGroup
   nav: NavGroup
+  splash: SplashGroup
 }
