@@ -52,9 +52,9 @@ describe('sample server skeleton', () => {
 
   it('logs one line per request without query values', async () => {
     const { app, lines } = fixture()
-    await app.request('/api.php?op=sms_code&mobile=13800000000&code=1234')
+    await app.request('/api.php?op=no_such_op&mobile=13800000000&code=1234')
     expect(lines).toHaveLength(1)
-    expect(lines[0]).toMatch(/^GET \/api\.php sms_code 404 \d+ms$/)
+    expect(lines[0]).toMatch(/^GET \/api\.php no_such_op 404 \d+ms$/)
     expect(lines[0]).not.toContain('13800000000')
   })
 

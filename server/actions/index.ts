@@ -1,2 +1,10 @@
 // Every action module of the sample server, imported for its registrations.
 import './app'
+import './account'
+import './user'
+import './social'
+import './site'
+import './catalogue'
+import './catalogue-detail'
+import './catalogue-misc'
+import './im'

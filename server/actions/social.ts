@@ -1,0 +1,167 @@
+// Favourites, likes, follows and the user's own publications.
+import { action, type ActionContext } from '../registry'
+import { field, formAll, infoFields, list, msg, text } from '../form'
+import { store } from '../state'
+import { currentUser, findByIdOrName, users } from '../users'
+
+export interface Article {
+  id: number
+  catid: number
+  title: string
+  content: string
+  thumb: string
+  description: string
+  /** Seconds since the epoch. */
+  inputtime: number
+  userid: number
+  /** 99 published, 1 under review. */
+  status: number
+  pictures: string[]
+  fields: Record<string, string>
+  digg: number
+  favorite: number
+}
+
+interface Social {
+  articles: Map<number, Article>
+  nextArticle: number
+  /** userid to "type:catid:id" keys, in the order added. */
+  favorites: Map<number, Map<string, Record<string, string>>>
+  /** "catid:id" to the users who liked it. */
+  diggs: Map<string, Set<number>>
+}
+
+export function social(ctx: ActionContext): Social {
+  return store<Social>(ctx.state, 'social', () => ({
+    articles: new Map(),
+    nextArticle: 5001,
+    favorites: new Map(),
+    diggs: new Map(),
+  }))
+}
+
+const num = (v: string) => (/^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : 0)
+
+// Favourites are the catalogue's (server/actions/catalogue-detail.ts).
+
+/** "e0" not logged in, "e1" liked before, else the new like count. */
+action('content/ajax/digg', (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return 'e0'
+  const key = `${num(field(ctx, 'catid'))}:${num(field(ctx, 'id'))}`
+  const likers = social(ctx).diggs.get(key) ?? new Set<number>()
+  social(ctx).diggs.set(key, likers)
+  if (likers.has(user.userid)) return 'e1'
+  likers.add(user.userid)
+  return likers.size
+})
+
+// ---- follows ---------------------------------------------------------------------------------
+
+action('app/api_friend/is_follow', (ctx) => {
+  const user = currentUser(ctx)
+  const other = findByIdOrName(ctx.state, field(ctx, 'username'))
+  const followed = Boolean(user && other && users(ctx.state).follows.get(user.userid)?.has(other.userid))
+  return { isFollow: followed ? 1 : 0 }
+})
+
+function changeFollow(ctx: ActionContext, add: boolean) {
+  const user = currentUser(ctx)
+  if (!user) return msg(-1, '请先登录')
+  const other = findByIdOrName(ctx.state, field(ctx, 'username'))
+  if (!other) return msg(-2, '用户不存在')
+  if (other.userid === user.userid) return msg(-3, '不能关注自己')
+  const follows = users(ctx.state).follows
+  const mine = follows.get(user.userid) ?? new Set<number>()
+  follows.set(user.userid, mine)
+  if (add) {
+    if (mine.has(other.userid)) return msg(-4, '已经关注过了')
+    mine.add(other.userid)
+    return msg(1, '关注成功')
+  }
+  if (!mine.delete(other.userid)) return msg(-4, '没有关注该用户')
+  return msg(1, '已取消关注')
+}
+
+action('app/api_friend/friend_add', (ctx) => changeFollow(ctx, true))
+action('app/api_friend/friend_del', (ctx) => changeFollow(ctx, false))
+
+// ---- publishing ----------------------------------------------------------------------------------
+
+const TITLE_MAX = 80
+const CONTENT_MAX = 20000
+
+async function articleFields(ctx: ActionContext) {
+  const info = await infoFields(ctx)
+  const title = text(info.title).trim()
+  const content = text(info.content)
+  if (!title) return '标题不能为空'
+  if (title.length > TITLE_MAX) return '标题过长'
+  if (content.length > CONTENT_MAX) return '内容过长'
+  const fields: Record<string, string> = {}
+  for (const [k, v] of Object.entries(info)) {
+    const t = text(v)
+    if (t.length <= 2000) fields[k] = t
+  }
+  const pictures = Object.entries(await formAll(ctx))
+    .filter(([k]) => /^pictureurls_url(\[\d*\])?$/.test(k))
+    .flatMap(([, v]) => list(v))
+    .filter((v) => /^https?:\/\//.test(v))
+  return { title, content, catid: num(text(info.catid)), thumb: text(info.thumb), fields, pictures }
+}
+
+action('member/content/publish', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return msg(-1, '请先登录')
+  const got = await articleFields(ctx)
+  if (typeof got === 'string') return msg(-2, got)
+  const s = social(ctx)
+  const id = s.nextArticle++
+  s.articles.set(id, {
+    id,
+    catid: got.catid,
+    title: got.title,
+    content: got.content,
+    thumb: /^https?:\/\//.test(got.thumb) ? got.thumb : (got.pictures[0] ?? ''),
+    description: got.content.slice(0, 200),
+    inputtime: Math.floor(Date.now() / 1000),
+    userid: user.userid,
+    status: 1,
+    pictures: got.pictures,
+    fields: got.fields,
+    digg: 0,
+    favorite: 0,
+  })
+  return msg(1, '投稿成功，请等待审核')
+})
+
+action('member/content/edit', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return msg(-1, '请先登录')
+  const article = social(ctx).articles.get(num(field(ctx, 'id')))
+  if (!article || article.userid !== user.userid) return msg(-3, '文章不存在或没有权限')
+  const got = await articleFields(ctx)
+  if (typeof got === 'string') return msg(-2, got)
+  Object.assign(article, {
+    title: got.title,
+    content: got.content,
+    description: got.content.slice(0, 200),
+    fields: got.fields,
+    status: 1,
+    ...(got.catid ? { catid: got.catid } : {}),
+    ...(/^https?:\/\//.test(got.thumb) ? { thumb: got.thumb } : {}),
+    ...(got.pictures.length ? { pictures: got.pictures } : {}),
+  })
+  return msg(1, '修改成功，请等待审核')
+})
+
+/** 1 when deleted; any other answer is a text the app shows. */
+action('member/content/delete', (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return '请先登录'
+  const s = social(ctx)
+  const article = s.articles.get(num(field(ctx, 'id')))
+  if (!article || article.userid !== user.userid) return '文章不存在或没有权限'
+  s.articles.delete(article.id)
+  return 1
+})

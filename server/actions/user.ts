@@ -1,0 +1,286 @@
+// The logged-in user's own data: profile edits, inviter, member level,
+// pictures, push settings, tasks, and the public names of chat members.
+import { randomBytes } from 'node:crypto'
+import { action, type ActionContext } from '../registry'
+import { field, infoFields, list, msg, text } from '../form'
+import { store } from '../state'
+import {
+  DEFAULT_AVATAR,
+  LEVEL_POINTS,
+  currentUser,
+  findByInviteCode,
+  levelOf,
+  users,
+  type ServerUser,
+} from '../users'
+
+const ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/static\/[A-Za-z0-9_./-]+)$/
+const TIME = /^([01]\d|2[0-4]):[0-5]\d$/
+const PLATFORMS = /^([0-2](,[0-2])*)?$/
+/** Largest picture accepted, in bytes. */
+export const MAX_PICTURE = 5 * 1024 * 1024
+
+// ---- profile -------------------------------------------------------------------------
+
+type Change = (user: ServerUser) => void
+
+/** Checks one edited field; a text is the refusal, a function applies the change. */
+function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: string | string[]): string | Change | null {
+  const value = text(raw).trim()
+  const others = [...users(ctx.state).byId.values()].filter((u) => u.userid !== user.userid)
+  switch (name) {
+    case 'nickname':
+      if (value.length < 2 || value.length > 20) return '昵称长度应为2到20个字符'
+      if (others.some((u) => u.nickname === value)) return '昵称已存在'
+      return (u) => (u.nickname = value)
+    case 'sex':
+      if (!['0', '1', '2'].includes(value)) return '性别错误'
+      return (u) => (u.sex = Number(value))
+    case 'brief':
+      if (value.length > 200) return '简介过长'
+      return (u) => (u.brief = value)
+    case 'privacy': {
+      const kept = list(raw).filter((v) => v === '1' || v === '2')
+      return (u) => (u.privacy = [...new Set(kept)])
+    }
+    case 'avatar':
+    case 'cover':
+      if (!ADDRESS.test(value)) return '图片地址错误'
+      return (u) => (u[name] = value)
+    case 'wx_uid':
+      if (!value || value.length > 64) return '微信信息错误'
+      if (others.some((u) => u.wx_uid === value)) return '该微信已绑定其它账号'
+      return (u) => (u.wx_uid = value)
+    case 'wx_oid':
+      if (!value || value.length > 64) return '微信信息错误'
+      return (u) => (u.weixin = value)
+    case 'qq_uid':
+      if (!value || value.length > 64) return 'QQ信息错误'
+      if (others.some((u) => u.qq === value)) return '该QQ已绑定其它账号'
+      return (u) => (u.qq = value)
+    case 'weixin':
+      if (!value || value.length > 40) return '微信号错误'
+      return (u) => (u.weixin_acc = value)
+    case 'qq':
+      if (!/^\d{5,12}$/.test(value)) return 'QQ号错误'
+      return (u) => (u.qq_acc = value)
+    case 'name':
+      if (value.length < 2 || value.length > 10) return '真实姓名长度错误'
+      return (u) => (u.name = value)
+    case 'alipay':
+      if (!value || value.length > 60) return '支付宝账号错误'
+      return (u) => (u.alipay = value)
+    default:
+      // fields the user may not change (ids, coins, balance, levels ...) are passed over
+      return null
+  }
+}
+
+action('app/api_user/edit_detail', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return msg(-1, '请先登录')
+  const info = await infoFields(ctx)
+  const changes: Change[] = []
+  for (const [name, raw] of Object.entries(info)) {
+    const checked = checkField(ctx, user, name, raw)
+    if (typeof checked === 'string') return msg(-2, checked)
+    if (checked) changes.push(checked)
+  }
+  for (const change of changes) change(user)
+  return msg(1, '修改成功')
+})
+
+action('app/api_user/get_parent', (ctx) => {
+  const user = currentUser(ctx)
+  const parent = user?.parent_code ? findByInviteCode(ctx.state, user.parent_code) : undefined
+  if (!parent) return { status: 'err', errmsg: '没有邀请人' }
+  return {
+    status: 'succ',
+    info: {
+      userid: parent.userid,
+      nickname: parent.nickname,
+      avatar: parent.avatar,
+      invite_code: parent.invite_code,
+      weixin: parent.weixin_acc,
+    },
+  }
+})
+
+action('app/api_user/get_user_group', (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return { status: 'err', errmsg: '请先登录' }
+  const level = levelOf(user.point)
+  const next = Math.min(level + 1, LEVEL_POINTS.length - 1)
+  return {
+    status: 'succ',
+    info: {
+      lastgroup: { point: LEVEL_POINTS[level], level },
+      group: { point: LEVEL_POINTS[next], level },
+      point: user.point,
+    },
+  }
+})
+
+/** Public names of chat members; ids are member ids "user-" + user id joined by "_". */
+action('app/api_im/get_userinfo_by_ids', (ctx) => {
+  const ids = (ctx.query.ids ?? ctx.form.ids ?? '').split('_')
+  const out: { userid: number; avatar: string; nickname: string }[] = []
+  for (const id of ids) {
+    const m = /^(?:user-)?(\d{1,9})$/.exec(id)
+    const u = m ? users(ctx.state).byId.get(Number(m[1])) : undefined
+    if (u) out.push({ userid: u.userid, avatar: u.avatar || DEFAULT_AVATAR, nickname: u.nickname })
+  }
+  return out
+})
+
+action('app/api_push/bind_alias', (ctx) => {
+  const user = currentUser(ctx)
+  const clientid = field(ctx, 'clientid').trim()
+  if (!user || field(ctx, 'username') !== user.username) return { status: 'err', errmsg: '请先登录' }
+  if (!clientid || clientid.length > 64) return { status: 'err', errmsg: '推送标识错误' }
+  if (!user.clientids.includes(clientid)) user.clientids.push(clientid)
+  return { status: 'succ' }
+})
+
+// ---- pictures ----------------------------------------------------------------------------
+
+interface Picture {
+  bytes: Uint8Array
+  type: string
+  userid: number
+}
+
+interface Pictures {
+  byId: Map<string, Picture>
+  /** avatar upload key to the picture waiting for the avatar change. */
+  avatars: Map<string, { userid: number; id: string }>
+}
+
+const pictures = (ctx: ActionContext) =>
+  store<Pictures>(ctx.state, 'pictures', () => ({ byId: new Map(), avatars: new Map() }))
+
+/** The picture type by its first bytes, or '' for anything else. */
+export function pictureType(b: Uint8Array): string {
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png'
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif'
+  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45) return 'image/webp'
+  return ''
+}
+
+/** Keeps the uploaded picture; a text is the refusal. */
+async function keepPicture(ctx: ActionContext, user: ServerUser, file: File | undefined): Promise<{ id: string } | string> {
+  if (!file) return '没有上传文件'
+  if (file.size > MAX_PICTURE) return '文件过大'
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const type = pictureType(bytes)
+  if (!type) return '只能上传图片'
+  const id = randomBytes(12).toString('hex')
+  pictures(ctx).byId.set(id, { bytes, type, userid: user.userid })
+  return { id }
+}
+
+export const pictureAddress = (ctx: ActionContext, id: string) =>
+  `${ctx.origin}/index.php?m=app&c=api_user&a=attachment&id=${id}`
+
+action('app/api_user/upload_attachments', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return '请先登录'
+  const kept = await keepPicture(ctx, user, Object.values(ctx.files)[0])
+  return typeof kept === 'string' ? kept : pictureAddress(ctx, kept.id)
+})
+
+action('app/api_user/attachment', (ctx) => {
+  const pic = pictures(ctx).byId.get(ctx.query.id ?? '')
+  if (!pic) return ctx.c.text('not found', 404)
+  return ctx.c.body(pic.bytes as Uint8Array<ArrayBuffer>, 200, {
+    'content-type': pic.type,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'public, max-age=86400',
+  })
+})
+
+action('app/api_user/uploadavatar_file', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return { status: 'err', errmsg: '请先登录' }
+  const kept = await keepPicture(ctx, user, ctx.files.avatarfile)
+  if (typeof kept === 'string') return { status: 'err', errmsg: kept }
+  const auth = randomBytes(16).toString('hex')
+  pictures(ctx).avatars.set(auth, { userid: user.userid, id: kept.id })
+  return { status: 'succ', auth }
+})
+
+/** The avatar change of the avatar server: the uploaded picture becomes the avatar. */
+action('viraz/phpsso/index/uploadavatar', (ctx) => {
+  const user = currentUser(ctx)
+  const waiting = pictures(ctx).avatars.get(field(ctx, 'data'))
+  if (!user || !waiting || waiting.userid !== user.userid) return '-1'
+  pictures(ctx).avatars.delete(field(ctx, 'data'))
+  user.avatar = pictureAddress(ctx, waiting.id)
+  return user.avatar
+})
+
+// ---- push settings ------------------------------------------------------------------------
+
+const HOT_KEYWORDS = ['纸巾', '洗衣液', '牙膏', '零食', '口罩', '咖啡', '手机壳', '数据线']
+
+action('push/api/init', (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return { status: 'err', err_code: 1, errmsg: '请先登录' }
+  return {
+    status: 'succ',
+    init: user.push_init ? 1 : 0,
+    set_data: {
+      live_push: user.live_push,
+      live_push_all: user.live_push_all,
+      push_mute: user.push_mute,
+      push_platform: user.push_platform,
+      silent_begin: user.silent_begin,
+      silent_end: user.silent_end,
+      push_keywords: user.push_keywords,
+    },
+    hot_keywords: HOT_KEYWORDS,
+  }
+})
+
+action('push/api/user_set', async (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return { status: 'err', err_code: 1, errmsg: '请先登录' }
+  const info = await infoFields(ctx)
+  const changes: Change[] = []
+  for (const [name, raw] of Object.entries(info)) {
+    const value = text(raw).trim()
+    if (name === 'live_push' || name === 'live_push_all') {
+      if (value !== '0' && value !== '1') return { status: 'err', err_code: 2, errmsg: '设置错误' }
+      changes.push((u) => (u[name] = value === '1'))
+    } else if (name === 'push_mute') {
+      if (!['0', '1', '2'].includes(value)) return { status: 'err', err_code: 2, errmsg: '设置错误' }
+      changes.push((u) => (u.push_mute = Number(value)))
+    } else if (name === 'push_platform') {
+      if (!PLATFORMS.test(value)) return { status: 'err', err_code: 2, errmsg: '设置错误' }
+      changes.push((u) => (u.push_platform = value))
+    } else if (name === 'silent_begin' || name === 'silent_end') {
+      if (!TIME.test(value)) return { status: 'err', err_code: 3, errmsg: '时间格式错误' }
+      changes.push((u) => (u[name] = value))
+    } else if (name === 'push_keywords') {
+      if (value.length > 200) return { status: 'err', err_code: 4, errmsg: '关键词过多' }
+      changes.push((u) => (u.push_keywords = value))
+    }
+  }
+  for (const change of changes) change(user)
+  user.push_init = true
+  return { status: 'succ' }
+})
+
+// ---- tasks -------------------------------------------------------------------------------
+
+action('task/api/check', (ctx) => {
+  const user = currentUser(ctx)
+  if (!user) return { status: 'err', errmsg: '请先登录' }
+  const name = ctx.query.func_name ?? ''
+  let done = false
+  if (name === 'bindtaoke') done = Boolean(user.relation_id && user.special_id)
+  else if (name === 'userinfo') done = Boolean(user.nickname && user.avatar !== DEFAULT_AVATAR && user.brief)
+  else if (name === 'bindmobile') done = Boolean(user.mobile)
+  return { status: 'succ', task_check_data: done ? 1 : 0 }
+})

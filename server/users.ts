@@ -1,0 +1,452 @@
+// Users, login tokens and verification codes of the sample server, in memory.
+// A request's user is found through its session cookies only (PHPSESSID, or
+// the TARVELLO_auth login token); a user id or name in the query never logs
+// anyone in.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import type { ActionContext } from './registry'
+import { store, type ServerState } from './state'
+
+export const AUTH_COOKIE = 'TARVELLO_auth'
+export const DEFAULT_AVATAR = '/static/image/nophoto.jpg'
+/** Longest lifetime of a login token, in seconds (30 days). */
+export const MAX_COOKIE_TIME = 2592000
+
+export interface ServerUser {
+  userid: number
+  /** The login name: the phone number for phone accounts. */
+  username: string
+  /** scrypt hash and salt; empty while the account has no password of its own. */
+  passwordHash: string
+  passwordSalt: string
+  nickname: string
+  avatar: string
+  cover: string
+  sex: number
+  brief: string
+  privacy: string[]
+  point: number
+  amount: number
+  from: string
+  relation_id: string
+  special_id: string
+  invite_code: string
+  parent_code: string
+  vip_level: number
+  coin: number
+  hot: number
+  // bindings
+  mobile: string
+  email: string
+  alipay: string
+  name: string
+  /** WeChat openid of the binding, and the union id. */
+  weixin: string
+  wx_uid: string
+  weixin_acc: string
+  /** QQ union id of the binding. */
+  qq: string
+  qq_acc: string
+  // push settings
+  push_init: boolean
+  live_push: boolean
+  live_push_all: boolean
+  push_mute: number
+  push_platform: string
+  push_keywords: string
+  silent_begin: string
+  silent_end: string
+  /** Push client ids bound to the user name. */
+  clientids: string[]
+}
+
+interface Token {
+  userid: number
+  /** ms since the epoch; 0 for a token that lives as long as the server. */
+  expires: number
+}
+
+interface Code {
+  code: string
+  expires: number
+  tries: number
+}
+
+export interface UserData {
+  byId: Map<number, ServerUser>
+  nextId: number
+  tokens: Map<string, Token>
+  /** "type:target" to the code waiting for it. */
+  codes: Map<string, Code>
+  /** target to the times codes were sent (ms). */
+  sent: Map<string, number[]>
+  /** follower id to the ids followed. */
+  follows: Map<number, Set<number>>
+  /** "system|model|platform" of a landing-page visit to the invite code shown there. */
+  landing: Map<string, string>
+}
+
+/** Member levels: the points at which each level begins. */
+export const LEVEL_POINTS = [0, 100, 500, 2000, 10000]
+
+export const CODE_LIFETIME = 10 * 60 * 1000
+export const CODE_TRIES = 5
+/** At most this many codes per target within an hour. */
+export const CODE_LIMIT = 5
+
+export function inviteCodeOf(userid: number): string {
+  return 'KV' + userid.toString(36).toUpperCase().padStart(4, '0')
+}
+
+export function affiliateIds(userid: number): { relation_id: string; special_id: string } {
+  return { relation_id: String(2710000000 + userid), special_id: String(3710000000 + userid) }
+}
+
+function blankUser(userid: number, username: string): ServerUser {
+  return {
+    userid,
+    username,
+    passwordHash: '',
+    passwordSalt: '',
+    nickname: '',
+    avatar: DEFAULT_AVATAR,
+    cover: '',
+    sex: 0,
+    brief: '',
+    privacy: [],
+    point: 0,
+    amount: 0,
+    from: 'app',
+    relation_id: '',
+    special_id: '',
+    invite_code: inviteCodeOf(userid),
+    parent_code: '',
+    vip_level: 0,
+    coin: 0,
+    hot: 0,
+    mobile: '',
+    email: '',
+    alipay: '',
+    name: '',
+    weixin: '',
+    wx_uid: '',
+    weixin_acc: '',
+    qq: '',
+    qq_acc: '',
+    push_init: false,
+    live_push: true,
+    live_push_all: false,
+    push_mute: 0,
+    push_platform: '0,1,2',
+    push_keywords: '',
+    silent_begin: '24:00',
+    silent_end: '00:00',
+    clientids: [],
+  }
+}
+
+/** The sample users every server starts with. */
+function seed(): ServerUser[] {
+  const a = blankUser(1, '13800000001')
+  Object.assign(a, {
+    nickname: 'Korvane小助手',
+    brief: '每天为你挑选好价',
+    mobile: '13800000001',
+    ...affiliateIds(1),
+    vip_level: 2,
+    coin: 1200,
+    amount: 36.5,
+    point: 620,
+    hot: 88,
+    weixin_acc: 'korvane_helper',
+  })
+  const b = blankUser(2, '13800000002')
+  Object.assign(b, {
+    nickname: '省钱达人',
+    mobile: '13800000002',
+    parent_code: inviteCodeOf(1),
+    vip_level: 1,
+    coin: 300,
+    point: 120,
+    hot: 12,
+  })
+  const c = blankUser(3, '13800000003')
+  Object.assign(c, { nickname: '好物分享官', mobile: '13800000003', point: 40, hot: 3 })
+  return [a, b, c]
+}
+
+export function users(state: ServerState): UserData {
+  return store<UserData>(state, 'users', () => {
+    const byId = new Map<number, ServerUser>()
+    for (const u of seed()) byId.set(u.userid, u)
+    return {
+      byId,
+      nextId: 1001,
+      tokens: new Map(),
+      codes: new Map(),
+      sent: new Map(),
+      follows: new Map([[2, new Set([1])], [3, new Set([1, 2])]]),
+      landing: new Map(),
+    }
+  })
+}
+
+// ---- lookups ----------------------------------------------------------------
+
+export function findByName(state: ServerState, username: string): ServerUser | undefined {
+  const name = username.trim()
+  if (!name) return undefined
+  for (const u of users(state).byId.values()) if (u.username === name) return u
+  return undefined
+}
+
+export function findByMobile(state: ServerState, mobile: string): ServerUser | undefined {
+  if (!mobile) return undefined
+  for (const u of users(state).byId.values()) if (u.mobile === mobile || u.username === mobile) return u
+  return undefined
+}
+
+export function findByInviteCode(state: ServerState, code: string): ServerUser | undefined {
+  const want = code.trim().toUpperCase()
+  if (!want) return undefined
+  for (const u of users(state).byId.values()) if (u.invite_code === want) return u
+  return undefined
+}
+
+/** A user named by a user id or a user name (follow calls take either). */
+export function findByIdOrName(state: ServerState, key: string): ServerUser | undefined {
+  const k = key.trim()
+  if (/^\d{1,9}$/.test(k)) {
+    const byId = users(state).byId.get(Number(k))
+    if (byId) return byId
+  }
+  return findByName(state, k)
+}
+
+// ---- passwords --------------------------------------------------------------
+
+export const PASSWORD_PATTERN = /^[A-Za-z0-9_!@$%^]{6,18}$/
+
+export function setPassword(user: ServerUser, password: string): void {
+  user.passwordSalt = randomBytes(16).toString('hex')
+  user.passwordHash = scryptSync(password, user.passwordSalt, 32).toString('hex')
+}
+
+export function checkPassword(user: ServerUser, password: string): boolean {
+  if (!user.passwordHash) return false
+  const given = scryptSync(password, user.passwordSalt, 32)
+  return timingSafeEqual(given, Buffer.from(user.passwordHash, 'hex'))
+}
+
+// ---- sessions -----------------------------------------------------------------
+
+/** The user of the request's session, or undefined for a guest. */
+export function currentUser(ctx: ActionContext): ServerUser | undefined {
+  const data = users(ctx.state)
+  if (!ctx.session.userid) {
+    const token = getCookie(ctx.c, AUTH_COOKIE)
+    const found = token ? data.tokens.get(token) : undefined
+    if (found && (found.expires === 0 || found.expires > Date.now())) ctx.session.userid = found.userid
+  }
+  const user = ctx.session.userid ? data.byId.get(ctx.session.userid) : undefined
+  if (!user) ctx.session.userid = 0
+  return user
+}
+
+function issueToken(ctx: ActionContext, userid: number, cookietime: number): void {
+  const data = users(ctx.state)
+  const seconds = Math.min(Math.max(0, Math.floor(cookietime) || 0), MAX_COOKIE_TIME)
+  const token = randomBytes(24).toString('hex')
+  data.tokens.set(token, { userid, expires: seconds ? Date.now() + seconds * 1000 : 0 })
+  setCookie(ctx.c, AUTH_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'Lax',
+    ...(seconds ? { maxAge: seconds } : {}),
+  })
+}
+
+function revokeToken(ctx: ActionContext): void {
+  const token = getCookie(ctx.c, AUTH_COOKIE)
+  if (token) users(ctx.state).tokens.delete(token)
+}
+
+/** Logs the user into the request's session and sets the login token cookie. */
+export function loginSession(ctx: ActionContext, user: ServerUser, cookietime = 0): void {
+  revokeToken(ctx)
+  ctx.session.userid = user.userid
+  ctx.session.data = {}
+  issueToken(ctx, user.userid, cookietime)
+}
+
+/** A fresh login token for the logged-in user (the old one stops working). */
+export function refreshToken(ctx: ActionContext, user: ServerUser): void {
+  revokeToken(ctx)
+  issueToken(ctx, user.userid, MAX_COOKIE_TIME)
+}
+
+/** Ends the login of the request's session. */
+export function logoutSession(ctx: ActionContext): void {
+  revokeToken(ctx)
+  ctx.session.userid = 0
+  ctx.session.data = {}
+  deleteCookie(ctx.c, AUTH_COOKIE, { path: '/' })
+}
+
+// ---- accounts -------------------------------------------------------------------
+
+export interface NewAccount {
+  username: string
+  mobile?: string
+  password?: string
+  nickname?: string
+  avatar?: string
+  parentCode?: string
+}
+
+/** Creates a user with its invite code and affiliate ids. */
+export function createUser(state: ServerState, account: NewAccount): ServerUser {
+  const data = users(state)
+  const userid = data.nextId++
+  const user = blankUser(userid, account.username)
+  user.mobile = account.mobile ?? ''
+  user.nickname = account.nickname || '用户' + account.username.slice(-4)
+  if (account.avatar && /^https?:\/\/|^\//.test(account.avatar)) user.avatar = account.avatar
+  const parent = account.parentCode ? findByInviteCode(state, account.parentCode) : undefined
+  user.parent_code = parent ? parent.invite_code : ''
+  Object.assign(user, affiliateIds(userid))
+  if (account.password) setPassword(user, account.password)
+  data.byId.set(userid, user)
+  return user
+}
+
+export function levelOf(point: number): number {
+  let level = 0
+  LEVEL_POINTS.forEach((p, i) => {
+    if (point >= p) level = i
+  })
+  return level
+}
+
+/** The user record as the app's user record names its fields. */
+export function userRecord(state: ServerState, user: ServerUser): Record<string, unknown> {
+  const level = levelOf(user.point)
+  const next = LEVEL_POINTS[Math.min(level + 1, LEVEL_POINTS.length - 1)]
+  const follows = users(state).follows
+  let fans = 0
+  for (const set of follows.values()) if (set.has(user.userid)) fans++
+  return {
+    sessionId: 0,
+    userid: user.userid,
+    username: user.username,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    sex: user.sex,
+    brief: user.brief,
+    privacy: [...user.privacy],
+    point: user.point,
+    grouppoint: next,
+    groupname: `${level}级会员`,
+    amount: user.amount,
+    from: user.from,
+    relation_id: user.relation_id,
+    special_id: user.special_id,
+    invite_code: user.invite_code,
+    parent_code: user.parent_code,
+    credential: '',
+    vip_level: user.vip_level,
+    coin: user.coin,
+    count_fans: fans,
+    count_follows: follows.get(user.userid)?.size ?? 0,
+    hot: user.hot,
+    live_push: user.live_push,
+    live_push_all: user.live_push_all,
+    push_mute: user.push_mute,
+    push_platform: user.push_platform,
+    push_keywords: user.push_keywords,
+    silent_begin: user.silent_begin,
+    silent_end: user.silent_end,
+    ...(user.cover ? { cover: user.cover } : {}),
+  }
+}
+
+/** What anybody may see of a user (user home pages). */
+export function publicProfile(state: ServerState, user: ServerUser): Record<string, unknown> {
+  const rec = userRecord(state, user)
+  return {
+    userid: user.userid,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    brief: user.brief,
+    level: levelOf(user.point),
+    vip_level: user.vip_level,
+    countFans: rec.count_fans,
+    countFollows: rec.count_follows,
+    hot: user.hot,
+  }
+}
+
+// ---- verification codes -----------------------------------------------------------
+
+export type CodeType = 'login' | 'bind'
+
+export function maskTarget(target: string): string {
+  if (/^1\d{10}$/.test(target)) return target.slice(0, 3) + '****' + target.slice(-4)
+  const at = target.indexOf('@')
+  if (at > 0) return target[0] + '***' + target.slice(at)
+  return '***'
+}
+
+/**
+ * Makes a new code for the target, or returns -1 when the target had its
+ * hourly share of codes. The code is printed in the server log: it is the
+ * sample server's way of "sending" it.
+ */
+export function issueCode(state: ServerState, type: CodeType, target: string): string | -1 {
+  const data = users(state)
+  const now = Date.now()
+  const times = (data.sent.get(target) ?? []).filter((t) => now - t < 3600 * 1000)
+  if (times.length >= CODE_LIMIT) {
+    data.sent.set(target, times)
+    return -1
+  }
+  times.push(now)
+  data.sent.set(target, times)
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  data.codes.set(`${type}:${target}`, { code, expires: now + CODE_LIFETIME, tries: 0 })
+  state.log(`${type === 'bind' ? 'bind' : 'sms'} code for ${maskTarget(target)}: ${code}`)
+  return code
+}
+
+/** True when the code is the one waiting for the target; a used code is gone. */
+export function useCode(state: ServerState, type: CodeType, target: string, code: string): boolean {
+  const data = users(state)
+  const key = `${type}:${target}`
+  const waiting = data.codes.get(key)
+  if (!waiting || waiting.expires < Date.now()) {
+    data.codes.delete(key)
+    return false
+  }
+  if (waiting.code !== code) {
+    waiting.tries++
+    if (waiting.tries >= CODE_TRIES) data.codes.delete(key)
+    return false
+  }
+  data.codes.delete(key)
+  return true
+}
+
+/** Test hook: the code waiting for the target; only while `state.testHooks` is on. */
+export function lastSmsCode(state: ServerState, target: string, type: CodeType = 'login'): string | undefined {
+  if ((state as ServerState & { testHooks?: boolean }).testHooks !== true) return undefined
+  return users(state).codes.get(`${type}:${target}`)?.code
+}
+
+/** Test hook: a landing-page visit whose invite code `fetch` hands to the same phone. */
+export function addLandingVisit(
+  state: ServerState,
+  phone: { system: string; model: string; platform: string },
+  inviteCode: string,
+): void {
+  users(state).landing.set(`${phone.system}|${phone.model}|${phone.platform}`, inviteCode)
+}

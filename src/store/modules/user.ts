@@ -1,0 +1,128 @@
+// The logged-in user's record and the cookie jar of the content-server session.
+import type { Module } from 'vuex'
+import { newUserData } from '@/config/config'
+import { makeUrl, normalizeCookie, serializeCookie } from '@/common/util'
+import { getShell } from '@/shell'
+import type { HttpResponse, Shell } from '@/shell'
+import type { RootState, UserState } from '../types'
+
+export function initialUserState(): UserState {
+  return { cookie: {}, data: newUserData() }
+}
+
+interface LoginProvider {
+  id: string
+}
+
+type OptionalGroups = {
+  oauth?: {
+    getProviders?: () => Promise<LoginProvider[]>
+    logout?: (provider: string) => Promise<unknown>
+  }
+}
+
+/** Logs the WeChat login provider out; the outcome is only logged. */
+function logoutWeixin(): void {
+  try {
+    const oauth = (getShell() as Shell & OptionalGroups).oauth
+    if (!oauth?.getProviders || !oauth.logout) return
+    const logout = oauth.logout.bind(oauth)
+    oauth
+      .getProviders()
+      .then((providers) => {
+        if (!Array.isArray(providers) || !providers.some((p) => p?.id === 'weixin')) return
+        return logout('weixin').then(
+          (res) => console.log('weixin logout', JSON.stringify(res ?? null)),
+          (err) => console.log('weixin logout failed', JSON.stringify(err ?? null)),
+        )
+      })
+      .catch((err) => console.log('login providers', JSON.stringify(err ?? null)))
+  } catch (err) {
+    console.log('login providers', String(err))
+  }
+}
+
+/**
+ * Tells the server that the session ends. The request carries the session's
+ * cookies as they were before the jar was emptied, so the server can end it.
+ */
+function sendLogout(cookie: string, done?: (res: HttpResponse) => void): void {
+  let sent: Promise<HttpResponse>
+  try {
+    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie } })
+  } catch (err) {
+    console.log('logout request', String(err))
+    return
+  }
+  sent.then(
+    (res) => {
+      if (typeof done === 'function') done(res)
+    },
+    (err) => console.log('logout request failed', JSON.stringify(err ?? null)),
+  )
+}
+
+export function createUserModule(): Module<UserState, RootState> {
+  return {
+    state: initialUserState,
+    getters: {
+      sCookie: (state) => serializeCookie(state.cookie),
+      isLogin: (state) => {
+        const id = state.data.userid as unknown
+        return id !== 0 && id !== '' && id !== '0' && id !== null && id !== undefined
+      },
+      isSigned: (state) => Boolean(state.data.relation_id) && Boolean(state.data.special_id),
+    },
+    mutations: {
+      setCookieStorage(state, text?: string) {
+        if (typeof text !== 'string' || !text) return
+        const found = normalizeCookie(text)
+        if (!Object.keys(found).length) return
+        state.cookie = { ...state.cookie, ...found }
+      },
+      setCookie(state, jar: Record<string, string>) {
+        state.cookie = { ...(jar ?? {}) }
+      },
+      setUserdata(state, record: Record<string, unknown>) {
+        if (!record || typeof record !== 'object') return
+        const data = state.data as Record<string, unknown>
+        for (const key of Object.keys(data)) {
+          const value = record[key]
+          if (value && data[key] !== undefined && data[key] !== null) data[key] = value
+        }
+      },
+      extendUserdata(state, record: Record<string, unknown>) {
+        if (!record || typeof record !== 'object') return
+        Object.assign(state.data, record)
+      },
+      setAvatar(state, value: string) {
+        state.data.avatar = value
+      },
+      setUserCover(state, value: string) {
+        state.data.cover = value
+      },
+      setBrief(state, value: string) {
+        state.data.brief = value
+      },
+      setNickname(state, value: string) {
+        state.data.nickname = value
+      },
+      setSex(state, value: number) {
+        state.data.sex = value
+      },
+      setAmount(state, value: number) {
+        state.data.amount = value
+      },
+      toggleShowCode(state) {
+        state.data.show_code = !state.data.show_code
+      },
+      logout(state, done?: (res: HttpResponse) => void) {
+        logoutWeixin()
+        const cookie = serializeCookie(state.cookie)
+        state.data = newUserData()
+        state.cookie = {}
+        sendLogout(cookie, done)
+      },
+    },
+  }
+}
