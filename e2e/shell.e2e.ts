@@ -1,0 +1,92 @@
+import { afterEach, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, type PhoneSession } from './phone'
+
+let phone: PhoneSession | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const TABS = ['首页', '教程', '折扣', '社区', '我的']
+
+/** The page frame in sight (the one on top). */
+const top = (page: Page) => page.locator('.kv-page:not(.kv-page--hidden)').last()
+
+async function openApp(path = '/') {
+  phone = await openPhone()
+  await phone.page.goto(phone.origin + path)
+  await phone.page.waitForSelector('.kv-page:not(.kv-page--hidden)')
+  // the splash closes by its time limit until the App closes it itself
+  await phone.page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  return phone
+}
+
+it('shows the entry page with its title bar and the five tabs in order', async () => {
+  const { page, shot, errors } = await openApp()
+  expect(new URL(page.url()).pathname).toBe('/pages/home/home')
+  const frame = top(page)
+  await expect.poll(() => frame.getAttribute('data-page')).toBe('/pages/home/home')
+  await expect.poll(() => frame.locator('.kv-search').innerText()).toContain('搜索优质好物..')
+  expect(await frame.locator('.kv-bar__btn[data-index]').allInnerTexts()).toEqual(['Z', 'J', 'X'])
+  expect(await frame.locator('.kv-tabbar__item').allInnerTexts()).toEqual(TABS)
+  expect(await frame.locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('首页')
+  await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
+  expect(await frame.innerText()).toContain('/pages/home/home')
+  // the icon fonts are loaded for the glyph buttons
+  await expect.poll(() => page.evaluate(() => document.fonts.check('24px tarvello'))).toBe(true)
+  await shot('shell-home')
+  expect(errors).toEqual([])
+})
+
+it('switches tabs from the tab bar and shows each route title', async () => {
+  const { page, shot, errors } = await openApp()
+  await page.locator('.kv-tabbar__item', { hasText: '教程' }).last().tap()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/course/course')
+  expect(await top(page).locator('.kv-bar__title').innerText()).toBe('新手教程')
+  expect(await top(page).locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('教程')
+  expect(new URL(page.url()).pathname).toBe('/pages/course/course')
+  await shot('shell-course')
+
+  await top(page).locator('.kv-tabbar__item', { hasText: '我的' }).tap()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/user/user')
+  expect(await top(page).locator('.kv-bar__title').textContent()).toContain('个人中心')
+  await shot('shell-mine')
+
+  await top(page).locator('.kv-tabbar__item', { hasText: '首页' }).tap()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
+  // tabs already seen stay alive under the one in sight
+  expect(await page.locator('.kv-page').count()).toBe(3)
+
+  // a reload comes back to the tab in sight
+  await top(page).locator('.kv-tabbar__item', { hasText: '折扣' }).tap()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/discount/discount')
+  await page.reload()
+  await page.waitForSelector('.kv-page:not(.kv-page--hidden)')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/discount/discount')
+  expect(errors).toEqual([])
+})
+
+it('opens a page address over the entry page; back buttons pop it', async () => {
+  const { page, shot, errors } = await openApp('/pages/shop/shop')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/shop/shop')
+  const frame = top(page)
+  expect(await frame.locator('.kv-bar__back').count()).toBe(1)
+  await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
+  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/shop/shop')
+  expect(await frame.locator('.kv-tabbar').count()).toBe(0)
+  await shot('shell-shop')
+
+  // the browser's back button
+  await page.goBack()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
+  expect(await page.locator('.kv-page[data-page="/pages/shop/shop"]').count()).toBe(0)
+
+  // forward opens it again from its history state, and the title bar's back button pops it
+  await page.goForward()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/shop/shop')
+  await top(page).locator('.kv-bar__back').tap()
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
+  expect(new URL(page.url()).pathname).toBe('/pages/home/home')
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,76 @@
+// The runtime's surroundings in a browser: History API, page visibility,
+// window size, focus, @font-face.
+import type { HistoryPort, RuntimeHost } from './types'
+
+/** How long a history move may take before the runtime goes on without its notice. */
+const BACK_WAIT_MS = 1000
+
+export function createBrowserHistory(win: Window = window): HistoryPort {
+  const listeners = new Set<(state: unknown, path: string) => void>()
+  let pending: (() => void) | null = null
+  win.addEventListener('popstate', (e: PopStateEvent) => {
+    if (pending) {
+      const done = pending
+      pending = null
+      done()
+      return
+    }
+    for (const l of [...listeners]) l(e.state, win.location.pathname)
+  })
+  return {
+    current: () => ({ path: win.location.pathname, state: win.history.state }),
+    push: (state, path) => win.history.pushState(state, '', path),
+    replace: (state, path) => win.history.replaceState(state, '', path),
+    back(n) {
+      if (n <= 0) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        let settled = false
+        const done = () => {
+          if (settled) return
+          settled = true
+          if (pending === done) pending = null
+          resolve()
+        }
+        pending = done
+        win.history.go(-n)
+        setTimeout(done, BACK_WAIT_MS)
+      })
+    },
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
+const registered = new Set<string>()
+
+export function createBrowserHost(win: Window = window): RuntimeHost {
+  const doc = win.document
+  return {
+    history: createBrowserHistory(win),
+    onVisibility(listener) {
+      const on = () => listener(doc.visibilityState !== 'hidden')
+      doc.addEventListener('visibilitychange', on)
+      return () => doc.removeEventListener('visibilitychange', on)
+    },
+    windowWidth: () => win.innerWidth || doc.documentElement.clientWidth || 375,
+    onResize(listener) {
+      win.addEventListener('resize', listener)
+      return () => win.removeEventListener('resize', listener)
+    },
+    blurActive() {
+      const el = doc.activeElement as HTMLElement | null
+      if (el && el !== doc.body && typeof el.blur === 'function') el.blur()
+    },
+    registerFont(family, src) {
+      const key = `${family}|${src}`
+      if (registered.has(key)) return
+      registered.add(key)
+      const style = doc.createElement('style')
+      style.setAttribute('data-font', family)
+      style.textContent = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format("truetype");font-display:block}`
+      doc.head.appendChild(style)
+    },
+  }
+}
