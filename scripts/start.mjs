@@ -3,6 +3,10 @@ import { ensureInstalled, run } from './ensure.mjs'
 
 ensureInstalled()
 const port = process.env.PORT ?? '8080'
-const origin = `http://127.0.0.1:${port}/`
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_API_URL: process.env.VITE_API_URL ?? origin, VITE_SAMPLE_SERVER: '1' })
+const origin = `http://127.0.0.1:${port}`
+run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  VITE_API_URL: process.env.VITE_API_URL ?? origin + '/',
+  VITE_IM_API_SERVER: process.env.VITE_IM_API_SERVER ?? origin,
+  VITE_SAMPLE_SERVER: '1',
+})
 run('node', ['--import', 'tsx', 'server/main.ts'], { PORT: port })

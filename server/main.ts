@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createServer } from './app'
+import { attachMessaging } from './messaging/index'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -16,6 +17,7 @@ export function start(port: number, host = '127.0.0.1', log?: (line: string) => 
         close: () => new Promise((ok) => server.close(() => ok())),
       })
     })
+    attachMessaging(server, state)
   })
 }
 

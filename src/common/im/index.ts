@@ -1,0 +1,88 @@
+// The messaging client of the app: the one realtime connection every client
+// shares, its state reported as `imStatusChange`, and `createIM`.
+import { IM } from '@/config/config'
+import { makeUrl } from '@/common/util'
+import type { RequestOptions } from '@/common/request'
+import { getShell } from '@/shell'
+import type { EventBus } from '@/shell'
+import { createWsMessaging } from '@/shell/messaging/ws'
+import type { MessagingService, SignatureFactory } from '@/shell/messaging/types'
+import { ImClient } from './client'
+
+export { ImClient, DEFAULT_PAGESIZE, RECENTS_LIMIT, toMillis } from './client'
+export { makeMsg, makeUserMsg, makeSysMsg, makeGoodsinfo, readTyped, DEFAULT_PIC_SIZE } from './messages'
+export type * from './types'
+
+/** The content server's signing address for a client id. */
+export const SIGN_QUERY = 'm=app&c=api_im&a=action_sign'
+
+/** The part of the request client the signature factory uses. */
+export interface SignRequester {
+  get(options: RequestOptions): void
+}
+
+/** Asks the content server to sign a client id; resolves with the answer body. */
+export function signatureFactory(req: SignRequester): SignatureFactory {
+  return (clientId) =>
+    new Promise((resolve, reject) => {
+      req.get({
+        url: makeUrl(SIGN_QUERY, 2),
+        data: { client_id: clientId },
+        success: (res) => resolve(res.data),
+        fail: reject,
+      })
+    })
+}
+
+function log(...parts: unknown[]): void {
+  console.log('[im]', ...parts)
+}
+
+let shared: { service: MessagingService; unwire: () => void } | null = null
+
+/** Makes `service` the connection that every client shares and reports its state on `bus`. */
+export function installMessaging(service: MessagingService, bus: Pick<EventBus, '$emit'>): void {
+  shared?.unwire()
+  const status = (value: 0 | 1) => bus.$emit('imStatusChange', { status: value })
+  const offs = [
+    service.on('disconnect', () => {
+      log('connection lost')
+      status(0)
+    }),
+    service.on('offline', () => {
+      log('offline')
+      status(0)
+    }),
+    service.on('online', () => log('online')),
+    service.on('schedule', (attempt, delay) => log(`reconnection ${attempt} in ${delay} ms`)),
+    service.on('retry', (attempt) => log(`reconnecting (${attempt})`)),
+    service.on('reconnect', () => {
+      log('reconnected')
+      status(1)
+    }),
+  ]
+  shared = { service, unwire: () => offs.forEach((off) => off()) }
+}
+
+/**
+ * The shared connection. Unless one was installed, it is made on first use: the shell's own
+ * messaging service when it offers one (the test phone), else a socket to the configured server.
+ */
+export function messagingService(): MessagingService {
+  if (!shared) {
+    const shell = getShell()
+    const own = (shell as { messaging?: MessagingService }).messaging
+    const service = own ?? createWsMessaging({ server: IM.API_SERVER, appId: IM.APP_ID, network: shell.network })
+    installMessaging(service, shell.events)
+  }
+  return (shared as { service: MessagingService }).service
+}
+
+export interface CreateImOptions {
+  /** The request client; `login` without a factory then signs through the content server. */
+  request?: SignRequester
+}
+
+export function createIM(options: CreateImOptions = {}): ImClient {
+  return new ImClient(messagingService(), options.request ? signatureFactory(options.request) : undefined)
+}
