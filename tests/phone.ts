@@ -39,6 +39,9 @@ import {
   type HttpOperation,
 } from '@/shell/web/http-codec'
 import { createWebStorage, memoryStore } from '@/shell/web/storage'
+import { createPhonePlugins, type PhonePluginControls, type PhonePluginOptions } from './phone-plugins'
+
+export type * from './phone-plugins'
 
 // ---- records -------------------------------------------------------------------
 
@@ -101,7 +104,8 @@ export interface PhoneNavigation {
   options: any
 }
 
-export interface TestPhoneOptions {
+/** Push, login providers, apps, plug-ins and the other services: see tests/phone-plugins.ts. */
+export interface TestPhoneOptions extends PhonePluginOptions {
   platform?: Platform
   brand?: string
   model?: string
@@ -127,7 +131,7 @@ export interface TestPhoneOptions {
   install?: boolean
 }
 
-export interface TestPhone {
+export interface TestPhone extends PhonePluginControls {
   shell: Shell
   toasts: ToastOptions[]
   modals: PhoneModal[]
@@ -513,6 +517,7 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
   }
 
   let splashClosed = false
+  const plugins = createPhonePlugins(options, { platform, appVersion: info.appVersion })
 
   const shell: Shell = {
     http: httpGroup,
@@ -538,11 +543,12 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     splash: {
       close: () => void (splashClosed = true),
     },
+    ...plugins.groups,
   }
 
   if (options.install !== false) installShell(shell)
 
-  return {
+  const phone: Omit<TestPhone, keyof PhonePluginControls> = {
     shell,
     toasts,
     modals,
@@ -597,4 +603,6 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
       return splashClosed
     },
   }
+  // the controls keep their getters live
+  return Object.defineProperties(phone, Object.getOwnPropertyDescriptors(plugins.controls)) as TestPhone
 }

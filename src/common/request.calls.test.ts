@@ -304,8 +304,10 @@ describe('userLogin', () => {
     expect(got).toEqual(user)
     expect(store.state.user.data).toMatchObject({ userid: 5, username: '13800000005', nickname: 'n' })
     expect('not_a_field' in store.state.user.data).toBe(false)
-    expect(phone.requests[1]).toMatchObject({ method: 'GET', url: addr('m=app&c=api_push&a=bind_alias'), data: { username: '13800000005', clientid: '' } })
-    expect(order).toEqual(['loginIM after 2 requests'])
+    // the push client id arrives a turn later; nobody waits for the alias
+    expect(order).toEqual(['loginIM after 1 requests'])
+    await flush()
+    expect(phone.requests[1]).toMatchObject({ method: 'GET', url: addr('m=app&c=api_push&a=bind_alias'), data: { username: '13800000005', clientid: 'test-client-id' } })
   })
 
   it.each([

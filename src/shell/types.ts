@@ -244,6 +244,273 @@ export interface SplashGroup {
   close(): void
 }
 
+// ---- push ------------------------------------------------------------------------
+
+/** A push message as the push service hands it over. */
+export interface PushMessage {
+  title?: string
+  content?: string
+  /** What the sender put in: a record, or the JSON text of one. */
+  payload?: unknown
+}
+
+export interface PushGroup {
+  /** The push client id ('' while the service has none); rejects with "getClientId:fail ..." without push permission. */
+  getClientId(): Promise<string>
+  /** A tap on one of the app's notifications; returns the function that removes the listener. */
+  onClick(listener: (message: PushMessage) => void): () => void
+  /** A message that arrives while the app runs; returns the function that removes the listener. */
+  onReceive(listener: (message: PushMessage) => void): () => void
+  /** Removes the app's notifications from the notification centre. */
+  clearNotifications(): void
+  /** Whether messages arriving while the app runs show as notifications too. */
+  setAutoNotification(on: boolean): void
+  /** The app icon's badge number; 0 removes the badge. */
+  setBadge(count: number): void
+}
+
+// ---- login providers -------------------------------------------------------------
+
+/** A login provider the phone offers: "weixin", "qq", "sinaweibo", "apple" or the one-tap id. */
+export interface LoginProvider {
+  id: string
+  description?: string
+}
+
+/** A provider's own record (tokens, user fields), passed on as the provider gives it. */
+export type ProviderRecord = Record<string, unknown>
+
+/** Colours of the carrier's authorisation window. */
+export interface OneTapStyle {
+  buttonColor?: string
+  buttonPressedColor?: string
+  buttonDisabledColor?: string
+  privacyLinkColor?: string
+}
+
+/** Failures of the login calls: { errMsg, code? }; a cancel by the user is a failure too. */
+export interface OneTapGroup {
+  /** Readies the carrier login; rejects where the carrier cannot serve it (no SIM, no mobile data). */
+  preLogin(): Promise<void>
+  /** Opens the carrier's authorisation window; resolves with the carrier's token fields. */
+  login(style?: OneTapStyle): Promise<Record<string, string>>
+  /** Closes the authorisation window; nothing when it is not open. */
+  close(): void
+}
+
+export interface OauthGroup {
+  /** The login providers the phone offers, in its own order. */
+  getProviders(): Promise<LoginProvider[]>
+  /** Signs in with a social provider ("weixin", "qq", "sinaweibo", "apple"). */
+  login(provider: string): Promise<{ authResult: ProviderRecord }>
+  /** The signed-in provider account's user info; asked after `login`. */
+  getUserInfo(provider: string): Promise<{ userInfo: ProviderRecord }>
+  /** Signs the provider account out on the phone. */
+  logout(provider: string): Promise<void>
+  /** The one-tap carrier login. */
+  oneTap: OneTapGroup
+}
+
+// ---- other apps -------------------------------------------------------------------
+
+/** Another app on the phone: its Android package name and its iOS URL scheme. */
+export interface PhoneApp {
+  /** Android package, e.g. "com.tencent.mm". */
+  pname: string
+  /** iOS scheme, e.g. "weixin://". */
+  action: string
+}
+
+/** Never rejects: a missing app is false. */
+export interface AppsGroup {
+  /** Whether the app is installed (by the platform's own field). */
+  isInstalled(app: PhoneApp): Promise<boolean>
+  /** Starts the app; false when it did not start (not installed). */
+  launch(app: PhoneApp): Promise<boolean>
+}
+
+// ---- shopping-platform plug-ins -----------------------------------------------------------
+
+/** A plug-in's callback record (native plug-ins may give the status as text). */
+export interface PluginReply {
+  status?: number | string
+  msg?: string
+  [key: string]: unknown
+}
+
+export interface AlibcOpenOptions {
+  /** Affiliate app key. */
+  appkey: string
+  /** Affiliate promotion id. */
+  pid: string
+  /** The app that opens the goods. */
+  linkkey: 'taobao' | 'tmall'
+  /** What happens when that app cannot open: "download" offers it. */
+  nativeFailedMode: string
+}
+
+/** The Taobao/Tmall SDK plug-in (`UZK-Alibcsdk`); every call reports through its callback. */
+export interface AlibcPlugin {
+  /** Readies the SDK; `status` 1 when ready. */
+  init(callback: (res: PluginReply) => void): void
+  /** Opens the link in the app of `linkkey`. */
+  openurl(options: AlibcOpenOptions & { url: string }, callback?: (res: PluginReply) => void): void
+  /** Opens the goods by its platform id in the app of `linkkey`. */
+  opendetail(options: AlibcOpenOptions & { itemid: string | number }, callback?: (res: PluginReply) => void): void
+  /** The platform login; `data.openSid` is there once the user is logged in. */
+  login(callback: (res: PluginReply & { data?: { openSid?: string; [key: string]: unknown } }) => void): void
+  /** Shows the publisher authorisation page at `url`; calls back when it is done. */
+  getpublisher(options: { url: string }, callback: (res: PluginReply) => void): void
+}
+
+/** The JD plug-in (`UZK-JDopen`). */
+export interface JdPlugin {
+  /** Readies the plug-in; `status` 1 when ready, else `msg` says why. */
+  init(callback: (res: PluginReply) => void): void
+  /** Opens the link in the JD app; `status` 0 is a failure with `msg`. */
+  openurl(options: { url: string }, callback: (res: PluginReply) => void): void
+}
+
+/** The platform SDK plug-ins; a member is absent where the shell lacks the plug-in. */
+export interface PluginsGroup {
+  alibc?: AlibcPlugin
+  jd?: JdPlugin
+}
+
+/** The Android keep-alive plug-in (`push-live`). */
+export interface KeepAlivePlugin {
+  /** `flag` 0 while the phone still optimises the app's battery use. */
+  isIgnoringBatteryOptimizations(callback: (res: { flag?: number | string; [key: string]: unknown }) => void): void
+  /** Asks the user for the exemption; `code` "500" with `msg` when the phone refuses to ask. */
+  requestIgnoreBatteryOptimizations(callback: (res: { code?: number | string; msg?: string; [key: string]: unknown }) => void): void
+  /** Opens the phone's white-list settings. */
+  gotoWhiteListSetting(): void
+  /** Starts the foreground service with its notification. */
+  startService(options: { title: string; content: string; mode: number }, callback?: (res: PluginReply) => void): void
+  /** Stops the foreground service. */
+  closeService(callback?: (res: PluginReply) => void): void
+  /** Opens the phone's auto-start white list. */
+  gotoBackstage_WhiteList_autStart(): void
+}
+
+// ---- updates ---------------------------------------------------------------------------
+
+/** The offer handed to the updater plug-in (`CL-UpDater`). */
+export interface UpdaterRequest {
+  title: string
+  con: string
+  /** Address of the app package (".apk") or of the store page ("apple"). */
+  downUrl: string
+  /** True: the offer has no cancel button. */
+  hidCancelbtn: boolean
+  btnBgColor: string
+}
+
+/** The updater plug-in: shows the offer and fetches the package or store page itself. */
+export interface UpdaterPlugin {
+  /** Shows the offer; what follows is the plug-in's own and is not reported. */
+  startUpdate(request: UpdaterRequest): void
+}
+
+/** Resource packages (".wgt") of the running app. */
+export interface PackagesGroup {
+  /** The installed resource version, e.g. "1.0.0". */
+  getVersion(): Promise<string>
+  /** Installs a downloaded package, used from the next start; rejects with { errMsg, code? }. */
+  install(path: string, options: { force: boolean }): Promise<void>
+}
+
+// ---- rich alert, media, share -------------------------------------------------------
+
+export interface RichAlertButton {
+  title: string
+  color?: string
+}
+
+export interface RichAlertOptions {
+  title?: string
+  content?: string
+  /** Default "left". */
+  contentAlign?: 'left' | 'center' | 'right'
+  /** Up to three; "确定" alone when none are given. */
+  buttons?: RichAlertButton[]
+}
+
+export interface RichAlertGroup {
+  /** Resolves with the tapped button (0 first); closing it otherwise rejects with "richAlert:fail cancel". Alerts wait their turn. */
+  show(options: RichAlertOptions): Promise<{ index: number }>
+}
+
+export interface MediaGroup {
+  /** Saves a picture file (a path or address the shell knows) into the photo album; rejects with "saveImageToPhotosAlbum:fail ...". */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+}
+
+export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
+
+export interface ShareOptions {
+  provider: ShareProvider
+  /** WeChat only: "WXSceneSession" friends, "WXSceneTimeline" moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 picture and text with a link, 1 text, 2 picture. */
+  type: 0 | 1 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface SystemShareOptions {
+  /** "text" or "image". */
+  type?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface ShareGroup {
+  /** Shares into a provider's app; rejects with "share:fail ..." (app missing, cancelled). */
+  toApp(options: ShareOptions): Promise<void>
+  /** The phone's system share sheet; rejects with "shareWithSystem:fail ..." (cancelled, not supported). */
+  shareWithSystem(options: SystemShareOptions): Promise<void>
+}
+
+// ---- sound, vibration, wake lock -------------------------------------------------------
+
+export interface AudioPlayer {
+  /** The sound file; set it before `play`. */
+  src: string
+  /** Plays `src` once; a refusal or failure reaches the error listeners, never a throw. */
+  play(): void
+  /** Stops and releases the player; it reports nothing afterwards. */
+  destroy(): void
+  /** Called when the sound has played to its end. */
+  onEnded(listener: () => void): void
+  /** Called when the sound cannot load or play. */
+  onError(listener: (err: { errMsg: string; errCode?: number }) => void): void
+}
+
+export interface AudioGroup {
+  /** A new player for one sound. */
+  createPlayer(): AudioPlayer
+}
+
+/** Nothing happens where the phone cannot vibrate. */
+export interface VibrationGroup {
+  /** About 15 ms. */
+  short(): void
+  /** About 400 ms. */
+  long(): void
+}
+
+/** Keeps the screen on while acquired; calling either twice is harmless. */
+export interface WakeLockGroup {
+  /** Keeps the screen on from now. */
+  acquire(): void
+  /** Lets the screen turn off again. */
+  release(): void
+}
+
 // ---- the whole shell ------------------------------------------------------------
 
 export interface Shell {
@@ -257,4 +524,19 @@ export interface Shell {
   ui: UiGroup
   nav: NavGroup
   splash: SplashGroup
+  push: PushGroup
+  oauth: OauthGroup
+  apps: AppsGroup
+  plugins: PluginsGroup
+  /** Absent where the shell has no updater (a browser). */
+  updater?: UpdaterPlugin
+  packages: PackagesGroup
+  /** The keep-alive plug-in, Android only; absent where the shell lacks it. */
+  pushLive?: KeepAlivePlugin
+  richAlert: RichAlertGroup
+  media: MediaGroup
+  share: ShareGroup
+  audio: AudioGroup
+  vibration: VibrationGroup
+  wakeLock: WakeLockGroup
 }

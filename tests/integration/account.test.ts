@@ -81,7 +81,7 @@ describe('account over real HTTP', () => {
     expect(userinfo.header).toEqual({ Cookie: m.util.serializeCookie(jar) })
     expect(userinfo.header.Cookie).toBe(`PHPSESSID=${jar.PHPSESSID};TARVELLO_auth=${jar.TARVELLO_auth};`)
     const alias = a.phone.requests.find((r) => r.url.includes('a=bind_alias'))
-    expect(alias?.data).toEqual({ username: '13800000001', clientid: '' })
+    expect(alias?.data).toEqual({ username: '13800000001', clientid: 'test-client-id' })
     // the code was printed for the developer, with the number masked
     expect(lines).toContain(`sms code for 138****0001: ${code}`)
   })

@@ -1,9 +1,21 @@
 // The phone shell on browser APIs. Navigation comes from the page runtime.
+// What a browser cannot do (push, login providers, other apps, the platform SDKs, the
+// updater, the keep-alive service) answers the way a phone without it answers.
 import type { NavGroup, NetworkTimeouts, Shell } from '../types'
+import { createWebApps } from './apps'
+import { createWebAudio } from './audio'
 import { createWebClipboard } from './clipboard'
+import { createWebVibration, createWebWakeLock } from './device'
 import { createEventBus } from './events'
 import { createWebHttp } from './http'
+import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
+import { createWebOauth } from './oauth'
+import { createWebPackages } from './packages'
+import { createWebPlugins } from './plugins'
+import { createWebPush } from './push'
+import { createWebRichAlert } from './rich-alert'
+import { createWebShare } from './share'
 import { createWebSplash, type WebSplash } from './splash'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -23,16 +35,29 @@ export interface WebShell extends Shell {
 }
 
 export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): WebShell {
+  const system = createWebSystem({ appVersion: options.appVersion, appVersionCode: options.appVersionCode })
   return {
     http: createWebHttp({ timeouts: options.timeouts }),
     storage: createWebStorage(),
     clipboard: createWebClipboard(),
-    system: createWebSystem({ appVersion: options.appVersion, appVersionCode: options.appVersionCode }),
+    system,
     network: createWebNetwork(),
     events: createEventBus(),
     ui: createWebUi(),
     nav,
     splash: createWebSplash(options.splashTimeLimit),
+    push: createWebPush(),
+    oauth: createWebOauth(),
+    apps: createWebApps(),
+    plugins: createWebPlugins(),
+    // no updater and no keep-alive service in a browser
+    packages: createWebPackages(system().appVersion),
+    richAlert: createWebRichAlert(),
+    media: createWebMedia(),
+    share: createWebShare(),
+    audio: createWebAudio(),
+    vibration: createWebVibration(),
+    wakeLock: createWebWakeLock(),
   }
 }
 

@@ -1,0 +1,90 @@
+// The rich alert on Vant's dialog: title, content and up to three buttons in a row.
+// A tap resolves with the button's index; closing it otherwise (the back button) is a cancel.
+import { createApp, h, ref, type App } from 'vue'
+import { Button, Dialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/button/style'
+import type { RichAlertButton, RichAlertGroup, RichAlertOptions } from '../types'
+
+const CANCEL = { errMsg: 'richAlert:fail cancel' }
+const MAX_BUTTONS = 3
+
+export function richAlertButtons(options: RichAlertOptions): RichAlertButton[] {
+  const given = Array.isArray(options.buttons) ? options.buttons.slice(0, MAX_BUTTONS) : []
+  const buttons = given.map((b) => ({ title: String(b?.title ?? ''), color: b?.color }))
+  return buttons.length ? buttons : [{ title: '确定' }]
+}
+
+function openAlert(options: RichAlertOptions): Promise<{ index: number }> {
+  const doc = globalThis.document
+  if (!doc?.body) return Promise.reject({ errMsg: 'richAlert:fail no screen' })
+  const buttons = richAlertButtons(options)
+  return new Promise((resolve, reject) => {
+    const host = doc.createElement('div')
+    doc.body.appendChild(host)
+    const show = ref(false)
+    let app: App | null = null
+    let settled = false
+    const unmount = () => {
+      if (!app) return
+      app.unmount()
+      app = null
+      host.remove()
+    }
+    const settle = (f: () => void) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      f()
+      // the dialog leaves with its transition; take it away in any case
+      setTimeout(unmount, 600)
+    }
+    const footer = () =>
+      h(
+        'div',
+        { class: 'van-hairline--top van-dialog__footer' },
+        buttons.map((b, index) =>
+          h(Button, {
+            key: index,
+            size: 'large',
+            text: b.title,
+            class: ['van-dialog__confirm', 'korvane-rich-alert__button', { 'van-hairline--left': index > 0 }],
+            style: b.color ? { color: b.color } : undefined,
+            onClick: () => settle(() => resolve({ index })),
+          }),
+        ),
+      )
+    app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: options.title || undefined,
+            message: options.content ?? '',
+            messageAlign: options.contentAlign ?? 'left',
+            keyboardEnabled: false,
+            'onUpdate:show': (value: boolean) => {
+              if (!value) settle(() => reject(CANCEL))
+            },
+            onClosed: unmount,
+          },
+          { footer },
+        ),
+    })
+    app.mount(host)
+    show.value = true
+  })
+}
+
+export function createWebRichAlert(): RichAlertGroup {
+  // one alert at a time: one opened meanwhile waits for the one showing
+  let turn: Promise<unknown> = Promise.resolve()
+  return {
+    show(options) {
+      const next = turn.then(() => openAlert(options ?? {}))
+      turn = next.catch(() => undefined)
+      return next
+    },
+  }
+}
