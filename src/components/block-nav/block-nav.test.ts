@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { API_URL, TBK } from '@/config/config'
+import { makeRig, settle, tableHttp } from '../home-header/test-kit'
+import { defaultTiles, noteNodes } from './block-tiles'
+import BlockNav from './block-nav.vue'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+const plain = (text: string) => ({ name: 'span', attrs: { class: '' }, children: [{ type: 'text', text }] })
+const hot = (text: string) => ({ name: 'span', attrs: { class: 'inhance-txt' }, children: [{ type: 'text', text }] })
+
+describe('the note rule', () => {
+  it.each([
+    ['新人首单立减5.5元，今天有效', [plain('新人首单立减'), hot('5.5元'), plain('，今天有效')]],
+    ['10点上新1000+爆款', [hot('10点'), plain('上新1000+爆款')]],
+    ['没有数字的说明', [plain('没有数字的说明')]],
+    ['先减3元再减8元', [plain('先减'), hot('3元'), plain('再减8元')]],
+    ['满12|减', [plain('满'), hot('12|'), plain('减')]],
+    ['', [plain('')]],
+  ])('%j', (text, nodes) => {
+    expect(noteNodes(text)).toEqual(nodes)
+  })
+})
+
+describe('blockNav', () => {
+  it('fills the two tiles from the server answer', async () => {
+    const rig = makeRig()
+    const w = rig.mount(BlockNav)
+    await settle()
+    const tiles = w.findAll('.block-nav__tile')
+    expect(tiles).toHaveLength(2)
+    expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['新人公告', '天天特价'])
+    expect(tiles[0].find('.inhance-txt').text()).toBe('5元')
+    expect(tiles[0].find('.block-nav__note').text()).toBe('新人首单立减5元')
+    expect(tiles[1].find('.inhance-txt').text()).toBe('10点')
+    expect(tiles[0].findAll('.block-nav__avatar').map((a) => a.attributes('src'))).toEqual(defaultTiles()[0].blockImgs)
+    expect(tiles[1].find('.block-nav__icon').attributes('src')).toBe('/static/image/home/jinniu.png')
+  })
+
+  it('"goUrl" opens the content server page in the web page viewer', async () => {
+    const rig = makeRig()
+    const w = rig.mount(BlockNav)
+    await settle()
+    await w.findAll('.block-nav__tile')[0].trigger('click')
+    expect(rig.phone.navigations).toEqual([
+      { kind: 'navigateTo', options: { url: '/pages/ex-webview/ex-webview?url=' + encodeURIComponent(API_URL + 'gonggao/63/?app=1&v=2&os=android') } },
+    ])
+  })
+
+  it('"goBuy" emits the app-wide goBuy with the link and loading false', async () => {
+    const rig = makeRig()
+    const bought = vi.fn()
+    rig.phone.shell.events.$on('goBuy', bought)
+    const w = rig.mount(BlockNav)
+    await settle()
+    await w.findAll('.block-nav__tile')[1].trigger('click')
+    expect(bought).toHaveBeenCalledWith({ data: { url: 'https://s.example.test/tejia' }, loading: false })
+    expect(rig.phone.navigations).toEqual([])
+  })
+
+  it('"goLive" emits goLive', async () => {
+    const w = makeRig({ http: tableHttp({}) }).mount(BlockNav)
+    ;(w.vm as any).blockNavs[0].action = 'goLive'
+    await w.findAll('.block-nav__tile')[0].trigger('click')
+    expect(w.emitted('goLive')).toEqual([[]])
+  })
+
+  it.each([[1], [-1], [2]])('is hidden with the review flag %i and shows when it turns 0', async (flag) => {
+    const rig = makeRig({ flag })
+    const w = rig.mount(BlockNav)
+    await settle()
+    expect(w.find('.block-nav').exists()).toBe(false)
+    rig.store.commit('setCheckFlag', 0)
+    await w.vm.$nextTick()
+    expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['新人公告', '天天特价'])
+  })
+
+  it.each([
+    ['a refusal', { status: 'err', errMsg: 'x' }],
+    ['a transport failure', { fail: 'timeout' }],
+    ['link_data that is no list', { status: 'succ', link_data: 'x' }],
+    ['entries that are no records', { status: 'succ', link_data: [null, 7] }],
+  ])('%s keeps the tiles as they were', async (_what, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const rig = makeRig({ http: tableHttp({ 'app/api_ui/get_block_nav': answer }) })
+    const w = rig.mount(BlockNav)
+    await settle()
+    expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['', ''])
+    expect(w.find('.block-nav__note').exists()).toBe(false)
+    expect((w.vm as any).blockNavs.map((t: any) => t.link)).toEqual(['gonggao/63/', TBK.NEWER])
+  })
+
+  it('an answer with one entry fills only the first tile', async () => {
+    const http = tableHttp({ 'app/api_ui/get_block_nav': { status: 'succ', link_data: [{ title: '<b>公告</b>', link: 'gonggao/1/', desc: '说明' }] } })
+    const rig = makeRig({ http })
+    const w = rig.mount(BlockNav)
+    await settle()
+    // server text stays text
+    expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['<b>公告</b>', ''])
+    expect(w.find('b').exists()).toBe(false)
+    expect((w.vm as any).blockNavs.map((t: any) => t.link)).toEqual(['gonggao/1/', TBK.NEWER])
+  })
+})
