@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { listRig, settle, unmountAll } from '../list-info/test-kit'
+import ListView from './list-view.vue'
+
+const items = (n: number, more: (i: number) => Record<string, unknown> = () => ({})) =>
+  Array.from({ length: n }, (_, i) => ({ key: 'k' + i, ...more(i) }))
+
+/** A cell's drawn height comes from its row's `h` (the test DOM does no layout). */
+const slots = {
+  default: ({ item }: { item: { key: string; h?: number } }) => h('div', { class: 'row', 'data-h': item.h ?? 0 }, item.key),
+}
+
+let restore: PropertyDescriptor | undefined
+
+beforeEach(() => {
+  restore = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      const inner = this.querySelector?.('[data-h]') as HTMLElement | null
+      return Number(inner?.dataset.h ?? 0)
+    },
+  })
+})
+
+afterEach(() => {
+  if (restore) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', restore)
+  unmountAll()
+})
+
+function drawn(w: { findAll(s: string): { attributes(n: string): string | undefined }[] }) {
+  return w.findAll('.list-view__cell').map((c) => Number(c.attributes('data-index')))
+}
+
+async function scrollTo(w: any, top: number) {
+  const el = w.find('.list-view').element as HTMLElement
+  el.scrollTop = top
+  await w.find('.list-view').trigger('scroll')
+  await settle(1)
+}
+
+describe('listView windowing', () => {
+  it('draws the rows near the window of a long list', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: items(2000), estimate: 100, overscan: 200 }, { slots })
+    await settle(1)
+    // window 812 high (the phone's window) + 200 on each side
+    expect(drawn(w)).toEqual(Array.from({ length: 11 }, (_, i) => i))
+    await scrollTo(w, 100_000)
+    expect(drawn(w)[0]).toBe(998)
+    expect(drawn(w)).toHaveLength(13)
+    expect(w.find('.list-view__rows').attributes('style')).toContain('height: 200000px')
+  })
+
+  it('uses the measured heights of drawn rows', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: items(30, () => ({ h: 300 })), estimate: 100, overscan: 0 }, { slots })
+    await settle(2)
+    const tops = w.findAll('.list-view__cell').map((c) => c.attributes('style'))
+    expect(tops.slice(0, 3)).toEqual(['top: 0px;', 'top: 300px;', 'top: 600px;'])
+    // 812 / 300: rows 0 to 2 meet the window
+    expect(drawn(w)).toEqual([0, 1, 2])
+  })
+
+  it('places a waterfall under the shortest column', async () => {
+    const rig = listRig()
+    const heights = [300, 100, 100, 100, 50]
+    const w = rig.mount(ListView, { items: items(5), columns: 2, columnGap: 10, estimate: (_: unknown, i: number) => heights[i] }, { slots })
+    await settle(1)
+    const styles = w.findAll('.list-view__cell').map((c) => c.attributes('style'))
+    expect(styles[0]).toContain('top: 0px')
+    expect(styles[0]).toContain('left: calc(0 * (((100% - 10px) / 2) + 10px))')
+    expect(styles[3]).toContain('top: 200px')
+    expect(styles[3]).toContain('left: calc(1 *')
+    expect(styles[4]).toContain('top: 300px')
+    expect(styles[4]).toContain('left: calc(0 *')
+  })
+})
+
+describe('listView signals', () => {
+  it('signals load-more once per arrival near the end, again after new rows', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: items(20), estimate: 100 }, { slots })
+    await settle(1)
+    await scrollTo(w, 500)
+    expect(w.emitted('loadMore')).toBeUndefined()
+    await scrollTo(w, 1200)
+    await scrollTo(w, 1190)
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    await w.setProps({ items: items(30) })
+    await scrollTo(w, 2200)
+    expect(w.emitted('loadMore')).toHaveLength(2)
+    await scrollTo(w, 100)
+    await scrollTo(w, 2200)
+    expect(w.emitted('loadMore')).toHaveLength(3)
+  })
+
+  it('never signals load-more for an empty list', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: [] }, { slots })
+    await scrollTo(w, 0)
+    expect(w.emitted('loadMore')).toBeUndefined()
+  })
+
+  it('reports footer taps with the status and row taps with the row', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: items(3), footer: true, status: 'noMore', footerText: '没有更多了' }, { slots })
+    await settle(1)
+    await w.find('.list-view__footer').trigger('click')
+    await w.findAll('.list-view__cell')[1].trigger('click')
+    expect(w.emitted('footerTap')).toEqual([[{ status: 'noMore' }]])
+    expect(w.emitted('rowTap')![0][0]).toMatchObject({ index: 1, item: { key: 'k1' } })
+    expect(w.find('.list-view__footer').text()).toBe('没有更多了')
+  })
+
+  it('shows the spinner only while loading', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: items(1), footer: true, status: 'loading', footerText: '正在加载...' }, { slots })
+    expect(w.find('.list-view__spinner').exists()).toBe(true)
+    await w.setProps({ status: 'more' })
+    expect(w.find('.list-view__spinner').exists()).toBe(false)
+  })
+
+  it('passes the pulling distance with the element height on', async () => {
+    const rig = listRig()
+    const w = rig.mount(ListView, { items: [], refresh: true, refreshHeight: 42 }, { slots })
+    ;(w.vm as any).onPullChange({ status: 'loosing', distance: 50 })
+    ;(w.vm as any).onPullChange({ status: 'loading', distance: 42 })
+    expect(w.emitted('pulling')).toEqual([[{ pullingDistance: 50, viewHeight: 42 }]])
+  })
+})
