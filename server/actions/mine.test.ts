@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { codeLogin, idx, sampleServer } from '../test-agent'
+import { users } from '../users'
+
+describe('mine tab figures', () => {
+  it('answers a guest with a refusal and a logged-in user with its figures', async () => {
+    const s = sampleServer()
+    const a = s.agent()
+    for (const route of ['app/api_taoke/get_gain_info', 'app/api_user/get_user_rel', 'app/api_user/get_fans_num']) {
+      expect((await a.get(idx(route))).data).toEqual({ status: 'err', errmsg: '请先登录' })
+    }
+    await codeLogin(s.state, a, '13800000001')
+    expect((await a.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: '128.50', info: ['56.20', '40.30', '20.00', '12.00'] })
+    const rel = (await a.get(idx('app/api_user/get_user_rel', 'catid=173'))).data
+    expect(rel).toEqual({ count: { article: { '173': 0 }, fans: 2, follows: 0, hot: 88, coin: 1200, amount: 36.5, point: 620 } })
+    // user 2 was invited by user 1
+    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 1, subnum: 1, sub2num: 0, subinum: 0 })
+  })
+
+  it('counts invitees of invitees in the team', async () => {
+    const s = sampleServer()
+    const newcomer = s.agent()
+    await codeLogin(s.state, newcomer, '13912340000', { password: 'abcDEF123', rand_pwd: '1', 'info[parent_code]': 'kv0002' })
+    const a = s.agent()
+    await codeLogin(s.state, a, '13800000001')
+    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 2, subnum: 1, sub2num: 1 })
+    const fresh = s.agent()
+    await codeLogin(s.state, fresh, '13912340000')
+    expect((await fresh.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: 0, info: [0, 0, 0, 0] })
+  })
+})
+
+describe('provider logins', () => {
+  it.each(['weixin', 'qq', 'apple'])('%s: "-1" without an id, "0" for an unknown account', async (provider) => {
+    const a = sampleServer().agent()
+    expect((await a.post(idx(`member/index/public_app_${provider}_login`), {})).text).toBe('-1')
+    expect((await a.post(idx(`member/index/public_app_${provider}_login`), { unionid: 'u-1', openid: 'o-1' })).text).toBe('0')
+  })
+
+  it('logs in the user whose WeChat binding holds the union id', async () => {
+    const s = sampleServer()
+    users(s.state).byId.get(3)!.wx_uid = 'union-3'
+    const a = s.agent()
+    expect((await a.post(idx('member/index/public_app_weixin_login'), { unionid: 'union-3', openid: 'o' })).text).toBe('1')
+    expect((await a.get(idx('app/api_user/get_user_info'))).data).toMatchObject({ userid: 3 })
+  })
+
+  it('one-tap: a token record is a phone without user; an empty form is refused', async () => {
+    const a = sampleServer().agent()
+    expect((await a.post(idx('member/index/public_app_mobile_login'), { access_token: 't', openid: 'x' })).text).toBe('0')
+    expect((await a.post(idx('member/index/public_app_mobile_login'), {})).text).toBe('-1')
+  })
+})

@@ -1,0 +1,115 @@
+// Mounts the account pages on the test phone with a store, the request client and
+// the translation facility; HTTP goes to the sample server in memory or to a script.
+import { createAppI18n } from '@/common/i18n'
+import { createRequest, type RequestClient } from '@/common/request'
+import { createAppStore, type AppStore } from '@/store'
+import { encodeRequest } from '@/shell/web/http-codec'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest, type TestPhone, type TestPhoneOptions } from '../../../../tests/phone'
+import { mountRuntime, runtimeNav, type MountedRuntime } from '../../../../tests/runtime'
+import http from 'node:http'
+import { API_URL } from '@/config/config'
+import { start } from '../../../../server/main'
+import Login from './login.vue'
+import LoginPassword from '../login-password/login-password.vue'
+import InviteCode from '../invite-code/invite-code.vue'
+import RegMobile from '../reg-mobile/reg-mobile.vue'
+import Mine from '../user.vue'
+
+export const PAGES = {
+  'pages/user/login/login': Login,
+  'pages/user/login-password/login-password': LoginPassword,
+  'pages/user/invite-code/invite-code': InviteCode,
+  'pages/user/reg-mobile/reg-mobile': RegMobile,
+  'pages/user/user': Mine,
+}
+
+export interface AccountApp {
+  r: MountedRuntime
+  phone: TestPhone
+  store: AppStore
+  req: RequestClient
+}
+
+export interface AccountOptions extends Omit<TestPhoneOptions, 'nav'> {
+  checkFlag?: number
+  auths?: string[]
+  /** User fields to start logged in with. */
+  user?: Record<string, unknown>
+}
+
+export async function mountAccount(options: AccountOptions = {}): Promise<AccountApp> {
+  const { checkFlag = 0, auths = [], user, ...phoneOptions } = options
+  const nav = runtimeNav()
+  const phone = createTestPhone({ ...phoneOptions, nav })
+  const store = createAppStore({ persist: false })
+  const req = createRequest(store)
+  store.commit('setReq', req)
+  store.commit('setCheckFlag', checkFlag)
+  store.commit('setAuths', auths)
+  if (user) store.commit('extendUserdata', user)
+  const r = await mountRuntime({ phone, nav, pages: PAGES, plugins: [store, createAppI18n()] })
+  return { r, phone, store, req }
+}
+
+/** Opens a page over the start page and waits until it is shown. */
+export async function open(app: AccountApp, url: string): Promise<void> {
+  await app.r.nav.navigateTo({ url })
+  await app.r.flush()
+}
+
+/**
+ * The sample content server on a loopback port, answering the phone's requests with
+ * real Cookie and Set-Cookie headers (the page's own root is mapped onto it).
+ */
+export async function memoryServer() {
+  const server = await start(0, '127.0.0.1', () => {})
+  const state = server.state as typeof server.state & { testHooks?: boolean }
+  state.testHooks = true
+  servers.push(server)
+  const handler: PhoneHttpHandler = (req: PhoneRequest) => {
+    const enc = encodeRequest({ url: req.url, method: req.method, data: req.data, header: req.header, dataType: req.dataType })
+    const target = new URL(enc.url.startsWith(API_URL) ? enc.url.slice(API_URL.length - 1) : enc.url, `http://127.0.0.1:${server.port}`)
+    return new Promise<PhoneAnswer>((resolve) => {
+      const body = enc.body === undefined ? undefined : Buffer.from(enc.body)
+      const headers: Record<string, string | number> = { ...enc.header }
+      if (body) headers['content-length'] = body.length
+      const out = http.request(target, { method: enc.method, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const header: Record<string, string> = {}
+          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined && k !== 'set-cookie') header[k] = String(v)
+          resolve({ statusCode: res.statusCode, data: Buffer.concat(chunks).toString('utf8'), header, cookies: res.headers['set-cookie'] ?? [] })
+        })
+      })
+      out.on('error', (err) => resolve({ fail: err.message }))
+      out.end(body)
+    })
+  }
+  return { state, handler }
+}
+
+const servers: { close: () => Promise<void> }[] = []
+
+/** Stops the servers started by memoryServer. */
+export async function closeServers(): Promise<void> {
+  await Promise.all(servers.splice(0).map((s) => s.close()))
+}
+
+export type Route = (req: PhoneRequest) => PhoneAnswer | undefined | Promise<PhoneAnswer | undefined>
+
+/** A scripted server: the first route whose key the address holds answers ("a=check_exist", "op=sms_code"). */
+export function scripted(routes: Record<string, Route | PhoneAnswer>): PhoneHttpHandler {
+  return (req) => {
+    for (const [key, answer] of Object.entries(routes)) {
+      if (!req.url.includes(key)) continue
+      return typeof answer === 'function' ? answer(req) : answer
+    }
+    return { statusCode: 404, data: { status: 'err', errmsg: 'no route' } }
+  }
+}
+
+/** The requests whose address holds the key. */
+export function sent(phone: TestPhone, key: string): PhoneRequest[] {
+  return phone.requests.filter((r) => r.url.includes(key))
+}
