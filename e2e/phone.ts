@@ -17,7 +17,15 @@ export interface PhoneSession {
   close(): Promise<void>
 }
 
-export async function openPhone(options: { userAgent?: string } = {}): Promise<PhoneSession> {
+export interface PhoneOptions {
+  userAgent?: string
+  /** Start as a returning user: the first-launch guide counts as read (set once, before the app's first start). */
+  guideRead?: boolean
+}
+
+export const STORE_KEY = 'korvane:tarvelloStore'
+
+export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSession> {
   const origin = inject('origin')
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -33,6 +41,11 @@ export async function openPhone(options: { userAgent?: string } = {}): Promise<P
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+  if (options.guideRead) {
+    await context.addInitScript((key) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ guide: true }))
+    }, STORE_KEY)
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -14,7 +14,7 @@ const TABS = ['首页', '教程', '折扣', '社区', '我的']
 const top = (page: Page) => page.locator('.kv-page:not(.kv-page--hidden)').last()
 
 async function openApp(path = '/') {
-  phone = await openPhone()
+  phone = await openPhone({ guideRead: true })
   await phone.page.goto(phone.origin + path)
   await phone.page.waitForSelector('.kv-page:not(.kv-page--hidden)')
   // the splash closes by its time limit until the App closes it itself

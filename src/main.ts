@@ -1,5 +1,5 @@
-// The entry: the browser shell, the page runtime over the route table, the
-// translation facility and the controls, then the App mounted.
+// The entry: the browser shell and the page runtime over the route table, then
+// the store, the shared services on every page, the controls, and the App mounted.
 import { createApp } from 'vue'
 import Vant from 'vant'
 import 'vant/lib/index.css'
@@ -7,7 +7,8 @@ import { installShell } from '@/shell'
 import { createWebShell } from '@/shell/web'
 import { createRuntime, pagesFromGlob } from '@/shell/runtime'
 import { appConfig, routeTable } from '@/config/routes'
-import { createAppI18n } from '@/common/i18n'
+import { createAppStore } from '@/store'
+import { createServices, servicesPlugin } from '@/common/app/services'
 import App from './App.vue'
 
 const runtime = createRuntime({
@@ -19,8 +20,11 @@ const runtime = createRuntime({
 
 installShell(createWebShell(runtime.nav, { timeouts: appConfig.networkTimeout }))
 
+// the store reads its persisted paths from the shell's storage
+const store = createAppStore()
+
 const app = createApp(runtime.root)
-app.use(createAppI18n())
+app.use(servicesPlugin(createServices(store)))
 app.use(Vant)
 app.use(runtime)
 app.mount('#app')

@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MONEY_SYMBOL, REGX } from '@/config/config'
+import { globalData } from '@/common/app-data'
+import { getLocale } from '@/common/i18n'
+import { PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
+import { appClient, startApp, type Route } from './test-kit'
+
+vi.spyOn(console, 'log').mockImplementation(() => {})
+vi.spyOn(console, 'warn').mockImplementation(() => {})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** An answer the test releases when it wants. */
+function held(answer: unknown) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const route: Route = async () => {
+    await gate
+    return { data: answer }
+  }
+  return { route, release: () => release() }
+}
+
+const GUIDE = '/pages/guide/guide'
+
+describe('start-up on Android', () => {
+  it.each([
+    ['unread', false, ['/pages/home/home', GUIDE], 1],
+    ['read', true, ['/pages/home/home'], 2],
+  ])('with the guide %s', async (_name, guide, paths, splash) => {
+    const a = await startApp({ platform: 'android', guide })
+    expect(a.r.paths()).toEqual(paths)
+    expect(a.store.state.checkFlag).toBe(0)
+    expect(a.asked('a=check_flag')).toEqual([])
+    expect(globalData.platform).toBe('android')
+    expect(a.app.splash).toBe(splash)
+    expect(a.phone.splashClosed).toBe(false)
+    // the guide's signal 300 ms after it is ready, then the home page's
+    await a.wait(300)
+    expect(a.app.splash).toBe(2)
+    expect(a.phone.splashClosed).toBe(false)
+    a.phone.shell.events.$emit('closeSplash')
+    await a.r.flush()
+    expect(a.phone.splashClosed).toBe(true)
+  })
+})
+
+describe('start-up on iOS', () => {
+  it.each([
+    ['unread, flag 0: the guide opens after the answer and counts instead of the flag', false, '0', 0, [GUIDE], 2],
+    ['unread, flag 2: the guide never opens', false, '2', 2, [], 2],
+    ['read, flag 0', true, '0', 0, [], 2],
+    ['read, flag 2', true, '2', 2, [], 2],
+  ])('guide %s', async (_name, guide, data, flag, extra, splashAfter) => {
+    const answer = held({ status: 'succ', data })
+    const a = await startApp({ platform: 'ios', guide, routes: { 'a=check_flag': answer.route } })
+    // launch counts one signal on iOS; nothing else before the answer
+    expect(a.app.splash).toBe(1)
+    expect(a.r.paths()).toEqual(['/pages/home/home'])
+    expect(a.store.state.checkFlag).toBe(-1)
+    expect(a.asked('a=check_flag')[0].data).toEqual({ version: '1.0.0' })
+    answer.release()
+    await a.r.flush()
+    expect(a.store.state.checkFlag).toBe(flag)
+    expect(a.r.paths()).toEqual(['/pages/home/home', ...extra])
+    await a.wait(300)
+    expect(a.app.splash).toBe(splashAfter)
+  })
+
+  it.each([
+    ['an error answer', { status: 'err' }],
+    ['a flag that is no number', { status: 'succ', data: 'x' }],
+    ['a list', [1, 2]],
+  ])('leaves the flag at -1 after %s', async (_name, answer) => {
+    const a = await startApp({ platform: 'ios', routes: { 'a=check_flag': { data: answer } } })
+    await a.wait(300)
+    expect(a.store.state.checkFlag).toBe(-1)
+    expect(a.app.splash).toBe(1)
+    expect(a.r.paths()).toEqual(['/pages/home/home'])
+  })
+})
+
+describe('system information, providers and language', () => {
+  it.each([
+    ['ios', '12.4', ['weixin://'], []],
+    ['ios', '17.2', ['weixin://'], ['apple', 'weixin', 'onetap']],
+    ['android', '14', ['com.tencent.mobileqq'], ['qq', 'onetap']],
+    ['android', '14', ['com.tencent.mm', 'com.tencent.mobileqq'], ['weixin', 'qq', 'onetap']],
+  ] as const)('%s %s with %j installed lists %j', async (platform, system, apps, auths) => {
+    const a = await startApp({ platform, system, apps: [...apps], guide: true })
+    expect(a.store.state.auths).toEqual(auths)
+    expect(globalData.sys).toBe(parseInt(system, 10))
+  })
+
+  it('keeps brand, version and the translation in the global data', async () => {
+    const a = await startApp({ platform: 'android', brand: 'HUAWEI', appVersion: '2.3.1', guide: true })
+    expect(globalData.brand).toBe('HUAWEI')
+    expect(globalData.version).toBe('2.3.1')
+    expect(globalData.i18n?.t('base.alert')).toBe('提示')
+    expect(a.phone.badge).toBe(0)
+    expect(a.phone.callsOf('push.clearNotifications')).toHaveLength(1)
+    expect(a.store.state.LCIM).toBe(appClient())
+  })
+
+  it.each([
+    ['tc', 'zh-TW'],
+    ['sc', 'zh-CN'],
+    ['en', 'en-US'],
+    ['zh-CN', 'zh-CN'],
+  ])('stored language %s becomes %s', async (stored, lang) => {
+    const a = await startApp({ lang: stored, guide: true })
+    expect(a.store.state.setInfo.lang).toBe(lang)
+    expect(getLocale()).toBe(lang)
+    a.store.commit('setLang', 'zh-CN')
+    await a.r.flush()
+    expect(getLocale()).toBe('zh-CN')
+  })
+
+  it('preloads the four pages in order', async () => {
+    const a = await startApp({ guide: true })
+    const preloaded = a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)
+    expect(preloaded).toEqual(PRELOAD_PAGES)
+  })
+
+  it('installs the clipboard function that empties the clipboard', async () => {
+    const a = await startApp({ guide: true, clipboard: 'copied' })
+    const globals = a.r.wrapper.vm.$.appContext.config.globalProperties
+    globals.$clearClipboard?.()
+    await a.r.flush()
+    expect(a.phone.clipboardText()).toBe('')
+  })
+
+  it('shows the JD plug-in’s message when it cannot start, 4,000 ms after launch', async () => {
+    const a = await startApp({ guide: true, jd: { init: { status: 0, msg: '京东插件初始化失败' } } })
+    await a.wait(3999)
+    expect(a.phone.callsOf('plugins.jd.init')).toHaveLength(0)
+    await a.wait(1)
+    expect(a.phone.callsOf('plugins.jd.init')).toHaveLength(1)
+    expect(a.phone.toasts.map((t) => t.title)).toEqual(['京东插件初始化失败'])
+  })
+})
+
+describe('the stored user', () => {
+  it('asks nothing without a stored user', async () => {
+    const a = await startApp({ guide: true })
+    expect(a.asked('a=userAuth')).toEqual([])
+  })
+
+  it('logs out an ended session and 300 ms later says so; confirming opens the mine tab', async () => {
+    const a = await startApp({ guide: true, signed: true, routes: { 'a=userAuth': { data: { cookie: 1, auth: 0 } } } })
+    expect(a.store.getters.isLogin).toBe(false)
+    expect(a.asked('a=logout')).toHaveLength(1)
+    expect(a.phone.modals).toEqual([])
+    await a.wait(299)
+    expect(a.phone.modals).toEqual([])
+    await a.wait(1)
+    expect(a.phone.modals).toMatchObject([{ title: '提示', content: '登录已失效,请重新登录。' }])
+    expect(a.r.paths()).toEqual(['/pages/user/user'])
+    expect(a.store.state.im.login).toBe(0)
+  })
+
+  it('stays on the page when the expiry modal is cancelled', async () => {
+    const a = await startApp({ guide: true, signed: true, routes: { 'a=userAuth': { data: 'garbage' } } })
+    a.phone.answerModal('cancel')
+    await a.wait(300)
+    expect(a.phone.modals).toHaveLength(1)
+    expect(a.r.paths()).toEqual(['/pages/home/home'])
+  })
+
+  it('keeps the user logged in when the check fails on the way', async () => {
+    const a = await startApp({ guide: true, signed: true, routes: { 'a=userAuth': { fail: 'timeout' } } })
+    await a.wait(300)
+    expect(a.store.getters.isLogin).toBe(true)
+    expect(a.phone.modals).toEqual([])
+    expect(a.store.state.im.login).toBe(0)
+  })
+
+  it('logs a valid session in to messaging, refreshes the cookie and binds the push id 3,000 ms later', async () => {
+    const a = await startApp({ guide: true, signed: true })
+    const chat: unknown[] = []
+    let succeeded = 0
+    a.phone.shell.events.$on('setChatMsg', (arrival: unknown) => chat.push(arrival))
+    expect(a.store.state.im.login).toBe(2)
+    expect(a.messaging.hub.isOnline('user-42')).toBe(true)
+    expect(a.asked('a=action_sign').map((q) => q.data)).toEqual([{ client_id: 'user-42' }])
+    expect(a.asked('a=refreshUserCookie')).toHaveLength(1)
+    expect(a.asked('a=bind_alias')).toEqual([])
+    await a.wait(3000)
+    expect(a.asked('a=bind_alias').map((q) => q.data)).toEqual([{ username: 'u42', clientid: 'test-client-id' }])
+    expect(a.phone.toasts).toEqual([])
+    // incoming messages reach the pages as setChatMsg
+    const room = a.messaging.hub.createConversation('user-0', { name: 'room', transient: true })
+    await appClient()!.openChatRoom({ cid: room.id })
+    a.messaging.post(room.id, { from: 'user-0', type: -1, text: 'hi' })
+    await a.wait(0)
+    expect(chat).toMatchObject([{ cid: room.id, msg: { type: 'user', msg: { content: { text: 'hi' } } } }])
+    // a second login event changes nothing while logged in
+    a.phone.shell.events.$on('imLoginSucc', () => succeeded++)
+    a.phone.shell.events.$emit('loginIM')
+    await a.r.flush()
+    expect(succeeded).toBe(0)
+    expect(a.asked('a=action_sign')).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', { fail: 'no permission' }, 0],
+    ['empty', '', 1],
+  ] as const)('shows the push toast when the client id is %s', async (_name, pushClientId, binds) => {
+    const a = await startApp({ guide: true, signed: true, pushClientId })
+    await a.wait(3000)
+    expect(a.phone.toasts.map((t) => t.title)).toEqual([PUSH_FAIL])
+    expect(a.asked('a=bind_alias')).toHaveLength(binds)
+  })
+
+  it('marks the messaging login failed when the signature is refused', async () => {
+    const a = await startApp({ guide: true, signed: true, routes: { 'a=action_sign': { data: { client_id: 'user-7' } } } })
+    expect(a.store.state.im.login).toBe(-1)
+    // a later attempt is allowed
+    a.phone.shell.events.$emit('loginIM')
+    await a.r.flush()
+    expect(a.asked('a=action_sign')).toHaveLength(2)
+  })
+})
+
+describe('the share-password pattern', () => {
+  it('replaces the words of the server’s notation', () => {
+    const text = readRegx('(MONEY_SYMBOL)backslashw{11}(MONEY_SYMBOL)')
+    expect(text).toBe('(' + MONEY_SYMBOL + ')\\w{11}(' + MONEY_SYMBOL + ')')
+    expect(new RegExp(text).test('复制￥AbCdEfGhIjK￥打开')).toBe(true)
+  })
+
+  it.each([
+    ['a pattern that does not compile', { data: '([a-' }],
+    ['an empty text', { data: '' }],
+    ['a number', { data: 12 }],
+    ['a record', { data: { regx: 'x' } }],
+    ['a failed request', { fail: 'timeout' }],
+  ])('falls back to the configured pattern on %s', async (_name, answer) => {
+    await startApp({ guide: true, routes: { 'a=get_regx_tpwd': answer } })
+    expect(globalData.regxTpwd).toBe(REGX.tpwd)
+  })
+
+  it('keeps the server’s pattern', async () => {
+    await startApp({ guide: true })
+    expect(globalData.regxTpwd).toContain('\\w{11}')
+    expect(globalData.regxTpwd).not.toContain('backslash')
+  })
+})

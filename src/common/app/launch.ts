@@ -1,0 +1,272 @@
+// The App's start-up: global data, the messaging client, the system
+// information, the splash counter, the review flag, the login providers, the
+// language, the stored user and the share-password pattern.
+import { MONEY_SYMBOL, ONE_TAP_PROVIDER, REGX } from '@/config/config'
+import { globalData } from '@/common/app-data'
+import { createIM } from '@/common/im'
+import { getLocale, setLocale, t } from '@/common/i18n'
+import { checkUpdate } from '@/common/update'
+import { uToast } from '@/common/ui'
+import { makeUrl } from '@/common/util'
+import { getRuntime } from '@/shell/runtime'
+import type { PhoneApp, Platform } from '@/shell'
+import { appIM, isRecord, log, safely, setAppIM, shell, type AppHost } from './context'
+import { loginIM } from './im'
+import { initListen } from './listen'
+import { clearClipboard, resetRecognition } from './foreground'
+
+export const GUIDE_PAGE = '/pages/guide/guide'
+export const MINE_PAGE = '/pages/user/user'
+export const PRELOAD_PAGES = ['/pages/user/user', '/pages/discount/discount', '/pages/community/community', '/pages/search/search']
+export const FLAG_SPLASH_DELAY = 300
+export const EXPIRED_MODAL_DELAY = 300
+export const CLIENT_ID_DELAY = 3000
+export const JD_INIT_DELAY = 4000
+export const PUSH_FAIL = '推送功能开启失败，请确认打开相关权限。'
+/** The counter value at which the splash screen closes. */
+export const SPLASH_SIGNALS = 3
+
+const WEIXIN: PhoneApp = { pname: 'com.tencent.mm', action: 'weixin://' }
+const QQ: PhoneApp = { pname: 'com.tencent.mobileqq', action: 'mqq://' }
+
+/** Old language codes of the settings and what they stand for now. */
+const OLD_LANGS: Record<string, string> = { sc: 'zh-CN', en: 'en-US', tc: 'zh-TW' }
+
+/** Where `onLaunch` installs the app-wide clipboard function. */
+export type AppGlobals = Record<string, unknown>
+
+/** One start-up signal for the splash screen. */
+export function addSplash(app: AppHost): void {
+  app.splash += 1
+}
+
+/** Opens the guide once the first page stands (navigation asked during launch would come before it). */
+export function goGuide(): void {
+  const open = () => safely('guide', () => shell().nav.navigateTo({ url: GUIDE_PAGE, animationType: 'none' }))
+  let ready: Promise<void> | null = null
+  try {
+    ready = getRuntime().ready
+  } catch {
+    ready = null
+  }
+  if (ready) void ready.then(open)
+  else open()
+}
+
+export function goLogin(): void {
+  safely('login', () => shell().nav.navigateTo({ url: '/pages/user/login/login' }))
+}
+
+export function preloadPage(): void {
+  for (const url of PRELOAD_PAGES) safely('preloadPage', () => shell().nav.preloadPage({ url }))
+}
+
+export function initPush(): void {
+  safely('push', () => shell().push.clearNotifications())
+}
+
+export function initVersion(): void {
+  const version = shell().system().appVersion
+  globalData.version = typeof version === 'string' && version ? version : '1.0.0'
+}
+
+/** The JD plug-in is readied 4,000 ms after launch; a failure shows the plug-in's message. */
+export function initJdPlug(): void {
+  setTimeout(() => {
+    const jd = shell().plugins?.jd
+    if (!jd) return
+    safely('jd init', () =>
+      jd.init((res) => {
+        if (Number(res?.status) !== 1) uToast(res?.msg ?? '')
+      }),
+    )
+  }, JD_INIT_DELAY)
+}
+
+/** Settles the review flag: Android at once, iOS from the server. */
+export function initCheckFlag(app: AppHost): void {
+  const store = app.$store
+  if (globalData.platform !== 'ios') {
+    store.commit('setCheckFlag', 0)
+    addSplash(app)
+    return
+  }
+  const Req = store.state.Req
+  if (!Req) return
+  Req.checkFlag({ version: globalData.version }, (res) => {
+    const body = res?.data
+    if (!isRecord(body) || body.status !== 'succ') return
+    const flag = parseInt(String(body.data), 10)
+    // an answer without a number settles nothing
+    if (!Number.isFinite(flag)) return
+    store.commit('setCheckFlag', flag)
+    if (store.state.guide || flag !== 0) setTimeout(() => addSplash(app), FLAG_SPLASH_DELAY)
+    else goGuide()
+  })
+}
+
+async function installed(app: PhoneApp): Promise<boolean> {
+  try {
+    return (await shell().apps.isInstalled(app)) === true
+  } catch (err) {
+    log('isInstalled', app.pname, err)
+    return false
+  }
+}
+
+/** Lists the phone's login providers into the store (`auths`). */
+export async function initAuth(app: AppHost, platform: Platform, system: string): Promise<void> {
+  const list: string[] = []
+  if (platform === 'ios') {
+    const major = parseInt(String(system).split('.')[0], 10)
+    if (major < 13) return
+    list.push('apple')
+  }
+  if (await installed(WEIXIN)) list.push('weixin')
+  if (await installed(QQ)) list.push('qq')
+  list.push(ONE_TAP_PROVIDER)
+  app.$store.commit('setAuths', list)
+}
+
+/** Applies the language setting; an old code is replaced first. */
+export function initSet(app: AppHost): void {
+  const store = app.$store
+  let lang = store.state.setInfo.lang
+  if (Object.prototype.hasOwnProperty.call(OLD_LANGS, lang)) {
+    lang = OLD_LANGS[lang]
+    store.commit('setLang', lang)
+  }
+  if (typeof lang === 'string' && lang) setLocale(lang)
+}
+
+function expired(): void {
+  safely('expired', () =>
+    shell()
+      .ui.showModal({ title: t('base.alert'), content: t('index.expired') })
+      .then((res) => {
+        if (res?.confirm) return shell().nav.switchTab({ url: MINE_PAGE })
+      }),
+  )
+}
+
+function bindPush(app: AppHost): void {
+  setTimeout(() => {
+    const store = app.$store
+    let asked: Promise<string>
+    try {
+      asked = shell().push.getClientId()
+    } catch (err) {
+      asked = Promise.reject(err)
+    }
+    asked.then(
+      (clientid) => {
+        if (!clientid) uToast(PUSH_FAIL)
+        store.state.Req?.bindAlias({ username: store.state.user.data.username, clientid: clientid || '' })
+      },
+      (err) => {
+        log('push client id', err?.errMsg ?? err)
+        uToast(PUSH_FAIL)
+      },
+    )
+  }, CLIENT_ID_DELAY)
+}
+
+/** Re-authenticates a stored user; an ended session logs out and says so. */
+export function initUser(app: AppHost): void {
+  const store = app.$store
+  const userid = store.state.user.data.userid as unknown
+  if (!userid || userid === '0') return
+  const Req = store.state.Req
+  if (!Req) return
+  const lang = store.state.setInfo.lang
+  Req.post({
+    url: makeUrl('m=app&c=api_user&a=userAuth', 1, lang),
+    data: {},
+    success: (res) => {
+      const body = res?.data
+      if (isRecord(body) && Number(body.cookie) === 1 && Number(body.auth) === 1) {
+        loginIM(app)
+        Req.post({ url: makeUrl('m=app&c=api_user&a=refreshUserCookie', 2), data: {} })
+        bindPush(app)
+        return
+      }
+      store.commit('logout')
+      setTimeout(expired, EXPIRED_MODAL_DELAY)
+    },
+  })
+}
+
+/** The pattern text the server gives, in its own notation, as a pattern that compiles; else the configured one. */
+export function readRegx(answer: unknown): string {
+  if (typeof answer !== 'string' || !answer) return REGX.tpwd
+  const text = answer.replace(/backslash/g, '\\').replace(/MONEY_SYMBOL/g, () => MONEY_SYMBOL)
+  try {
+    new RegExp(text)
+  } catch (err) {
+    log('share-password pattern refused', err)
+    return REGX.tpwd
+  }
+  return text
+}
+
+export function initRegx(app: AppHost): Promise<void> {
+  const Req = app.$store.state.Req
+  const asked = Req ? Req.getRegxTpwd() : Promise.reject(new Error('no request client'))
+  return asked.then(
+    (answer) => {
+      globalData.regxTpwd = readRegx(answer)
+    },
+    (err) => {
+      log('get_regx_tpwd failed', err?.errMsg ?? err)
+      globalData.regxTpwd = REGX.tpwd
+    },
+  )
+}
+
+function readSystem(): { platform: Platform; system: string } {
+  const info = shell().system()
+  const system = typeof info?.system === 'string' ? info.system : ''
+  globalData.brand = typeof info?.brand === 'string' ? info.brand : ''
+  const major = parseInt(system.split('.')[0], 10)
+  globalData.sys = Number.isFinite(major) ? major : 0
+  return { platform: info?.platform === 'android' ? 'android' : 'ios', system }
+}
+
+/** The start-up sequence; every step is issued at once. */
+export function onLaunch(app: AppHost, globals?: AppGlobals): void {
+  const store = app.$store
+  globalData.i18n = {
+    t,
+    get locale() {
+      return getLocale()
+    },
+  }
+  globalData.t = t
+  let im = null
+  try {
+    im = createIM({ request: store.state.Req ?? undefined })
+  } catch (err) {
+    log('messaging client', err)
+  }
+  setAppIM(im)
+  resetRecognition()
+  if (globals) globals.$clearClipboard = clearClipboard
+  const { platform, system } = readSystem()
+  if (store.state.guide || platform === 'ios') addSplash(app)
+  else goGuide()
+  globalData.platform = platform
+  initPush()
+  initVersion()
+  initCheckFlag(app)
+  safely('badge', () => shell().push.setBadge(0))
+  void checkUpdate()
+  // the icon fonts are registered by the page runtime when it is installed
+  void initAuth(app, platform, system).catch((err) => log('initAuth', err))
+  initListen(app)
+  initSet(app)
+  initUser(app)
+  initJdPlug()
+  void initRegx(app)
+  store.commit('setLCIM', appIM())
+  preloadPage()
+}
