@@ -19,5 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_TPWD_SHORT_HOST?: string
   readonly VITE_TAOBAO_DOMAIN?: string
   readonly VITE_JD_DOMAIN_LABEL?: string
+  readonly VITE_SERVICE_TEL?: string
   readonly VITE_SAMPLE_SERVER?: string
 }

@@ -45,6 +45,9 @@ export const IM: Readonly<ImSettings> = Object.freeze({
   APP_KEY: settings.imAppKey,
 })
 
+/** Customer-service phone number (a setting). */
+export const SERVICE_TEL: string = settings.serviceTel
+
 export const UID_PRE = 'user-'
 export const LIVEROOM_ID: string = settings.liveroomId
 
@@ -659,6 +662,7 @@ const config = {
   DOWNLOAD_URL_S,
   IM,
   UID_PRE,
+  SERVICE_TEL,
   LIVEROOM_ID,
   COOKIE_PRE,
   TBK,

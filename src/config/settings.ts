@@ -26,6 +26,8 @@ export interface Settings {
   taobaoDomain: string
   /** JD domain label, e.g. "jd". */
   jdDomainLabel: string
+  /** Customer-service phone number shown on the goods page. */
+  serviceTel: string
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>
@@ -42,6 +44,7 @@ export const SETTING_FALLBACKS = {
   tpwdShortHost: 'm.tb.cn',
   taobaoDomain: 'taobao.com',
   jdDomainLabel: 'jd',
+  serviceTel: '400-000-0000',
 } as const
 
 function text(env: SettingsEnv, name: string): string {
@@ -80,6 +83,7 @@ export function readSettings(env: SettingsEnv): Settings {
     tpwdShortHosts: hosts.length ? hosts : [F.tpwdShortHost],
     taobaoDomain,
     jdDomainLabel: text(env, 'VITE_JD_DOMAIN_LABEL') || F.jdDomainLabel,
+    serviceTel: text(env, 'VITE_SERVICE_TEL') || F.serviceTel,
   }
 }
 
