@@ -6,26 +6,8 @@ import { settings } from '@/config/settings'
 import { makeUrl } from '@/common/util'
 import { openWebview, uHideLoading, uLoading, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
-import type { Shell, AlibcOpenOptions, AlibcPlugin, AppsGroup, JdPlugin, KeepAlivePlugin, MediaGroup, PhoneApp, ShellFail } from '@/shell'
-
-function log(...parts: unknown[]): void {
-  console.log(
-    parts
-      .map((p) => {
-        if (typeof p === 'string') return p
-        try {
-          return JSON.stringify(p)
-        } catch {
-          return String(p)
-        }
-      })
-      .join(' '),
-  )
-}
-
-function errText(err: unknown): unknown {
-  return err instanceof Error ? err.message : ((err as ShellFail)?.errMsg ?? err)
-}
+import { errText, log, pickGroups, shellOrNull } from '@/common/glue'
+import type { Shell, AlibcOpenOptions, AlibcPlugin, AppsGroup, JdPlugin, KeepAlivePlugin, MediaGroup, PhoneApp } from '@/shell'
 
 // Plug-ins
 
@@ -44,19 +26,8 @@ export interface BuyGroups {
 
 /** The phone's groups, with the given ones put first. */
 function groupsOf(given?: Partial<BuyGroups>): BuyGroups {
-  let shell: Partial<Shell> | null = null
-  try {
-    shell = getShell()
-  } catch {
-    shell = null
-  }
-  const pick = <K extends keyof BuyGroups>(key: K, found: BuyGroups[K] | undefined): BuyGroups[K] =>
-    given && key in given ? (given[key] ?? null) : (found ?? null)
-  return {
-    apps: pick('apps', shell?.apps),
-    alibc: pick('alibc', shell?.plugins?.alibc),
-    jd: pick('jd', shell?.plugins?.jd),
-  }
+  const shell = shellOrNull()
+  return pickGroups<BuyGroups>(given, { apps: shell?.apps, alibc: shell?.plugins?.alibc, jd: shell?.plugins?.jd })
 }
 
 async function installed(apps: AppsGroup | null, app: PhoneApp): Promise<boolean> {

@@ -5,6 +5,7 @@ import { API_URL, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
 import { makeUrl, sysError } from '@/common/util'
 import { uAlert, uHideLoading, uLoading } from '@/common/ui'
 import { getShell } from '@/shell'
+import { log } from '@/common/glue'
 import type { HttpMethod, HttpResponse, ShellFail, Shell } from '@/shell'
 import type { RootState } from '@/store/types'
 
@@ -68,21 +69,6 @@ function isSet(value: unknown): boolean {
 }
 
 const flag = (value: unknown) => (isSet(value) && value !== '0' && value !== 'false' ? 1 : 0)
-
-function log(...parts: unknown[]): void {
-  console.log(
-    parts
-      .map((p) => {
-        if (typeof p === 'string') return p
-        try {
-          return JSON.stringify(p)
-        } catch {
-          return String(p)
-        }
-      })
-      .join(' '),
-  )
-}
 
 /** Runs a handler of the caller; a throwing handler is logged, never passed on. */
 function call<T>(fn: ((value: T) => void) | undefined, value: T): void {

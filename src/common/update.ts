@@ -4,26 +4,8 @@
 import { API_URL } from '@/config/config'
 import { makeUrl } from '@/common/util'
 import { getShell } from '@/shell'
-import type { PackagesGroup, Shell, ShellFail, UpdaterPlugin } from '@/shell'
-
-function log(...parts: unknown[]): void {
-  console.log(
-    parts
-      .map((p) => {
-        if (typeof p === 'string') return p
-        try {
-          return JSON.stringify(p)
-        } catch {
-          return String(p)
-        }
-      })
-      .join(' '),
-  )
-}
-
-function errText(err: unknown): unknown {
-  return err instanceof Error ? err.message : ((err as ShellFail)?.errMsg ?? err)
-}
+import { errText, log, pickGroups, shellOrNull } from '@/common/glue'
+import type { PackagesGroup, Shell, UpdaterPlugin } from '@/shell'
 
 /** The answer of the version check. */
 export interface UpdateAnswer {
@@ -42,15 +24,8 @@ export interface UpdateGroups {
 }
 
 function groupsOf(given?: Partial<UpdateGroups>): UpdateGroups {
-  let shell: Partial<Shell> | null = null
-  try {
-    shell = getShell()
-  } catch {
-    shell = null
-  }
-  const pick = <K extends keyof UpdateGroups>(key: K, found: UpdateGroups[K] | undefined): UpdateGroups[K] =>
-    given && key in given ? (given[key] ?? null) : (found ?? null)
-  return { updater: pick('updater', shell?.updater), packages: pick('packages', shell?.packages) }
+  const shell = shellOrNull()
+  return pickGroups<UpdateGroups>(given, { updater: shell?.updater, packages: shell?.packages })
 }
 
 export const CHECK_VERSION_PATH = 'app/checkVersion.php'

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountAccount, scripted, sent, type AccountApp } from './login/test-kit'
+import { describe, expect, it } from 'vitest'
+import { accountTestHooks, mountAccount, scripted, sent, type AccountApp } from './login/test-kit'
 
-let app: AccountApp | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.r.unmount()
-  app = undefined
-  vi.restoreAllMocks()
-})
+accountTestHooks()
 
 const USER = { userid: 1, username: '13800000001', nickname: 'Korvane小助手', invite_code: 'KV0001', vip_level: 2, amount: 36.5, coin: 1200, avatar: 'https://a.example.test/me.png' }
 
@@ -21,7 +13,7 @@ const ANSWERS = {
 }
 
 async function openMine(options: { checkFlag?: number; user?: Record<string, unknown>; http?: Parameters<typeof scripted>[0] } = {}) {
-  app = await mountAccount({ checkFlag: options.checkFlag ?? 0, user: options.user, http: scripted(options.http ?? ANSWERS) })
+  const app = await mountAccount({ checkFlag: options.checkFlag ?? 0, user: options.user, http: scripted(options.http ?? ANSWERS) })
   await app.r.nav.switchTab({ url: '/pages/user/user' })
   await app.r.flush()
   return app

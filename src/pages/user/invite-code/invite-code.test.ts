@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
+import { describe, expect, it } from 'vitest'
+import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
 
-let app: AccountApp | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.r.unmount()
-  app = undefined
-  vi.restoreAllMocks()
-})
+accountTestHooks()
 
 const RECORD = { username: '13900000000', verify_code: '123456', password: 'AbcDEF234567', rand_pwd: 1, nickname: '' }
 
 async function openPage(options: { http?: Parameters<typeof scripted>[0]; clipboard?: string; params?: string | null; album?: any } = {}) {
-  app = await mountAccount({ http: scripted(options.http ?? {}), clipboard: options.clipboard ?? '', album: options.album })
+  const app = await mountAccount({ http: scripted(options.http ?? {}), clipboard: options.clipboard ?? '', album: options.album })
   const params = options.params === undefined ? JSON.stringify(RECORD) : options.params
   await open(app, '/pages/user/invite-code/invite-code' + (params === null ? '' : '?params=' + params))
   return app

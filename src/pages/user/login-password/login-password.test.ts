@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
+import { describe, expect, it, vi } from 'vitest'
+import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
 import { passwordOk, usernameOk } from './login-password.vue'
 
-let app: AccountApp | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.r.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+accountTestHooks()
 
 describe('password login rules', () => {
   it.each([
@@ -44,7 +35,7 @@ describe('password login rules', () => {
 })
 
 async function openPage(http: Parameters<typeof scripted>[0]) {
-  app = await mountAccount({ http: scripted(http) })
+  const app = await mountAccount({ http: scripted(http) })
   await open(app, '/pages/user/login/login')
   await open(app, '/pages/user/login-password/login-password')
   return app

@@ -70,24 +70,35 @@ export function withParent(record: LoginRecord, code: unknown): LoginRecord {
   return { ...record, 'info[parent_code]': String(code ?? '').toLowerCase() }
 }
 
+/** Opens a page; a failure is logged under `what` only, as the address may hold a record. */
+export function openPage(url: string, what: string): void {
+  getShell()
+    .nav.navigateTo({ url })
+    .catch((err) => console.log(what, err?.errMsg ?? err))
+}
+
 /** Opens the invite-code page with the record (it travels in the page's history state, never in the address bar). */
 export function goInvite(record?: LoginRecord | null): void {
-  getShell()
-    .nav.navigateTo({ url: INVITE_PAGE + '?params=' + JSON.stringify(record ?? {}) })
-    .catch((err) => console.log('invite-code page', err?.errMsg ?? err))
+  openPage(INVITE_PAGE + '?params=' + JSON.stringify(record ?? {}), 'invite-code page')
+}
+
+/** The login's toast, then after 1,500 ms the step to where the login lands. */
+export function loginLanded(step: () => void): void {
+  uToast(LOGIN_SUCCESS, 'success')
+  setTimeout(step, 1500)
 }
 
 /**
- * Reads and stores the user record after a login. `done` runs once the record is stored;
- * when the record cannot be read the waiting dialog closes and the user is told.
+ * Reads and stores the user record after a login, then lands it (see `loginLanded`) with
+ * `step`; when the record cannot be read the waiting dialog closes and the user is told.
  */
-export function finishLogin(req: RequestClient, done: () => void): void {
+export function finishLogin(req: RequestClient, step: () => void): void {
   const waiting = openWaiting()
   req.getUserinfo().then(
     () =>
       req.userLogin(() => {
         waiting.close()
-        done()
+        loginLanded(step)
       }),
     (reason) => {
       waiting.close()
@@ -97,10 +108,34 @@ export function finishLogin(req: RequestClient, done: () => void): void {
   )
 }
 
-/** The login's toast, then after 1,500 ms the step to where the login lands. */
-export function loginLanded(step: () => void): void {
-  uToast(LOGIN_SUCCESS, 'success')
-  setTimeout(step, 1500)
+/**
+ * Sends a code login or a registration with the page's `isLoading` set while it runs.
+ * `done` follows an accepted record; a refused one is logged by its field names only
+ * and shown (see `showRefusal`).
+ */
+export function sendRecord(
+  page: { isLoading: boolean },
+  call: 'codeLogin' | 'register',
+  record: LoginRecord,
+  done: (req: RequestClient) => void,
+): Promise<void> {
+  const req = reqOf(page)
+  if (!req) {
+    sysError()
+    return Promise.resolve()
+  }
+  page.isLoading = true
+  return req[call](record).then(
+    () => {
+      page.isLoading = false
+      done(req)
+    },
+    (reason) => {
+      page.isLoading = false
+      console.log(call + ' refused, fields:', logShape(record))
+      showRefusal(reason)
+    },
+  )
 }
 
 export function goBack(delta: number = 1): void {
@@ -127,18 +162,25 @@ export function showRefusal(reason: unknown): void {
 export const COUNTDOWN = 60
 
 /**
- * Page state and methods of the code sender: `input_phone`, `second`, `check_params`,
- * `check_url`, `sendCode` and `setTimer`. The countdown stops when the page unloads.
+ * Page state and methods of the code sender: `input_phone`, the code field `input_value`
+ * with its check `codeOk`, `second`, `check_params`, `check_url`, `sendCode` and
+ * `setTimer`. The countdown stops when the page unloads.
  */
 export const codeSender = defineComponent({
   data() {
     return {
       input_phone: '',
+      input_value: '',
       second: 0,
       check_params: { type: 'login' } as Record<string, string>,
       check_url: '',
       timer: null as ReturnType<typeof setInterval> | null,
     }
+  },
+  computed: {
+    codeOk(): boolean {
+      return new RegExp(REGX.code).test(this.input_value)
+    },
   },
   methods: {
     sendCode() {

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addLandingVisit, lastSmsCode, users } from '../../../../server/users'
 import { LOGIN_SUCCESS, USER_READ_FAILED } from './login-kit'
-import { closeServers, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from './test-kit'
+import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from './test-kit'
 
 const LOGIN = '/pages/user/login/login'
 
-let app: AccountApp | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(async () => {
-  await closeServers()
-  app?.r.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+accountTestHooks()
 
 const el = (a: AccountApp, sel: string) => a.r.topElement().querySelector(sel) as HTMLElement | null
 async function type(a: AccountApp, sel: string, value: string) {
@@ -31,7 +21,7 @@ async function tap(a: AccountApp, sel: string) {
 const vm = (a: AccountApp) => a.r.topPage().vm as any
 
 async function openLogin(options: Parameters<typeof mountAccount>[0] = {}) {
-  app = await mountAccount(options)
+  const app = await mountAccount(options)
   await open(app, LOGIN)
   return app
 }

@@ -1,5 +1,6 @@
 // Mounts the account pages on the test phone with a store, the request client and
 // the translation facility; HTTP goes to the sample server in memory or to a script.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createAppI18n } from '@/common/i18n'
 import { createRequest, type RequestClient } from '@/common/request'
 import { createAppStore, type AppStore } from '@/store'
@@ -48,7 +49,27 @@ export async function mountAccount(options: AccountOptions = {}): Promise<Accoun
   store.commit('setAuths', auths)
   if (user) store.commit('extendUserdata', user)
   const r = await mountRuntime({ phone, nav, pages: PAGES, plugins: [store, createAppI18n()] })
-  return { r, phone, store, req }
+  const app = { r, phone, store, req }
+  mounted.push(app)
+  return app
+}
+
+const mounted: AccountApp[] = []
+
+/**
+ * The hooks of an account test file: the pages' log is silenced during each test; after it
+ * the sample servers stop, the apps mounted by it are unmounted, timers and mocks restored.
+ */
+export function accountTestHooks(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(async () => {
+    await closeServers()
+    for (const app of mounted.splice(0)) app.r.unmount()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }
 
 /** Opens a page over the start page and waits until it is shown. */

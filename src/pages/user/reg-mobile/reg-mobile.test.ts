@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
+import { describe, expect, it, vi } from 'vitest'
+import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
 
-let app: AccountApp | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.r.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+accountTestHooks()
 
 const AVATAR = 'https://wx.example.test/head/1.png?size=132&x=a b'
 
 async function openPage(inviteCode: string, http: Parameters<typeof scripted>[0] = {}) {
-  app = await mountAccount({ http: scripted(http) })
+  const app = await mountAccount({ http: scripted(http) })
   await open(app, '/pages/user/login/login')
   const params = { nickname: '微信昵称', avatar: encodeURIComponent(AVATAR), invite_code: inviteCode }
   await open(app, '/pages/user/reg-mobile/reg-mobile?params=' + JSON.stringify(params))
