@@ -19,6 +19,11 @@ export function log(...parts: unknown[]): void {
   )
 }
 
+/** A `log` whose lines start with `tag`, e.g. "[list]". */
+export function logger(tag: string): (...parts: unknown[]) => void {
+  return (...parts) => log(tag, ...parts)
+}
+
 /** What a failure says: an error's message, a shell failure's errMsg, else the value itself. */
 export function errText(err: unknown): unknown {
   return err instanceof Error ? err.message : ((err as ShellFail)?.errMsg ?? err)

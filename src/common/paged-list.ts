@@ -9,6 +9,7 @@
 // keeps the footer and pull-down states. Hooks the list may override: listSend,
 // listRows, listRow, listReady, listWillRefresh, listRequested, listSettled,
 // listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listAnswered.
+import { logger } from '@/common/glue'
 import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
@@ -59,9 +60,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
-function log(...parts: unknown[]): void {
-  console.log('[list]', ...parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p ?? null))))
-}
+const log = logger('[list]')
 
 function storeOf(vm: unknown): AppStore | undefined {
   return (vm as { $store?: AppStore }).$store

@@ -1,6 +1,7 @@
 // Small screen operations: toasts, the loading mask, alerts, the waiting dialog,
 // going back, the detail openers that pass their record as the page option
 // `params`, the swipe-action buttons and the system share sheet.
+import { log } from '@/common/glue'
 import { filterNR } from '@/common/util'
 import { findRoute, isTabPage, pagePathOf } from '@/config/routes'
 import { getShell } from '@/shell'
@@ -8,20 +9,6 @@ import type { NavigateOptions, ShareGroup, Shell, WaitingHandle } from '@/shell'
 
 type Row = Record<string, any>
 
-function log(...parts: unknown[]): void {
-  console.log(
-    parts
-      .map((p) => {
-        if (typeof p === 'string') return p
-        try {
-          return JSON.stringify(p)
-        } catch {
-          return String(p)
-        }
-      })
-      .join(' '),
-  )
-}
 
 /** Runs a screen operation; a failing shell is logged, never passed on. */
 function safely(what: string, work: () => unknown): void {

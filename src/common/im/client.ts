@@ -1,5 +1,6 @@
 // The app's messaging client: one member's login, the open conversation and
 // its history reader, turned into the app's chat and conversation records.
+import { logger } from '@/common/glue'
 import { UID_PRE } from '@/config/config'
 import { formatMsgId } from '@/common/util'
 import type {
@@ -19,9 +20,7 @@ export const RECENTS_LIMIT = 20
 
 export type TimeInput = number | string | Date
 
-function log(...parts: unknown[]): void {
-  console.log('[im]', ...parts.map((p) => (p && typeof p === 'object' ? JSON.stringify(p) : p)))
-}
+const log = logger('[im]')
 
 /** Milliseconds of a time given as ms, a numeric text or a date; undefined when none. */
 export function toMillis(time: TimeInput | null | undefined): number | undefined {

@@ -1,5 +1,6 @@
 // The messaging client of the app: the one realtime connection every client
 // shares, its state reported as `imStatusChange`, and `createIM`.
+import { logger } from '@/common/glue'
 import { IM } from '@/config/config'
 import { makeUrl } from '@/common/util'
 import type { RequestOptions } from '@/common/request'
@@ -34,9 +35,7 @@ export function signatureFactory(req: SignRequester): SignatureFactory {
     })
 }
 
-function log(...parts: unknown[]): void {
-  console.log('[im]', ...parts)
-}
+const log = logger('[im]')
 
 let shared: { service: MessagingService; unwire: () => void } | null = null
 
