@@ -31,8 +31,6 @@ it('shows the entry page with its title bar and the five tabs in order', async (
   expect(await frame.locator('.kv-bar__btn[data-index]').allInnerTexts()).toEqual(['Z', 'J', 'X'])
   expect(await frame.locator('.kv-tabbar__item').allInnerTexts()).toEqual(TABS)
   expect(await frame.locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('首页')
-  await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
-  expect(await frame.innerText()).toContain('/pages/home/home')
   // the icon fonts are loaded for the glyph buttons
   await expect.poll(() => page.evaluate(() => document.fonts.check('24px tarvello'))).toBe(true)
   await shot('shell-home')
@@ -46,6 +44,9 @@ it('switches tabs from the tab bar and shows each route title', async () => {
   expect(await top(page).locator('.kv-bar__title').innerText()).toBe('新手教程')
   expect(await top(page).locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('教程')
   expect(new URL(page.url()).pathname).toBe('/pages/course/course')
+  // a tab whose page is not built yet shows the shell's own state
+  await expect.poll(() => top(page).getByText('page not found').isVisible()).toBe(true)
+  expect(await top(page).locator('.kv-not-found').innerText()).toContain('/pages/course/course')
   await shot('shell-course')
 
   await top(page).locator('.kv-tabbar__item', { hasText: '我的' }).tap()

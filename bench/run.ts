@@ -1,0 +1,254 @@
+// The home list benchmark (`npm run bench`): builds the app, starts the sample
+// server on a free loopback port and measures in Chromium at 375x812 with the
+// CPU slowed 4 times. Prints a table, then the JSON record as the last line.
+import { gzipSync } from 'node:zlib'
+import type { BrowserContext, Page } from 'playwright-core'
+import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
+
+const CPU_SLOWDOWN = 4
+const GOODS_TARGET = 1000
+const SCROLL_STEP = 60
+/** Loads measured for the first-card medians. */
+const RUNS = 5
+const LIST_SELECTOR = '.home__page[data-index="0"] .list-view'
+
+export interface BenchRecord {
+  first_card_ms: number
+  static_card_ms: number
+  first_screen_kb: number
+  dom_nodes_20: number
+  dom_nodes_1000: number
+  scroll_p95_ms: number
+  goods_loaded: number
+  frames: number
+  /** Share of scrolling frames longer than 1.5 frames of 60 Hz (a frame was dropped). */
+  dropped_frames_pct: number
+}
+
+/**
+ * A page script that records when the first element matching `selector` has
+ * been drawn (a text, so that the runner's transpiler adds nothing to it).
+ */
+function watchFirst(selector: string): string {
+  return `(() => {
+  const seen = () => {
+    if (window.__firstCard !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false
+    // the frame after the one that drew it has started: it is on screen
+    requestAnimationFrame(() => requestAnimationFrame(() => { if (window.__firstCard === undefined) window.__firstCard = performance.now() }))
+    return true
+  }
+  const obs = new MutationObserver(() => { if (seen()) obs.disconnect() })
+  obs.observe(document, { childList: true, subtree: true })
+})()`
+}
+
+/** A page expression: scrolls the list `step` pixels a frame to its end; resolves with the frame times. */
+function scrollThrough(selector: string, step: number): string {
+  return `new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  const deltas = []
+  let last = 0
+  const tick = (now) => {
+    deltas.push(now - last)
+    last = now
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return done(deltas.slice(1))
+    el.scrollTop += ${step}
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick) })
+})`
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
+
+async function firstCardAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 60_000 })
+  return page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (!values.length) return 0
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  return sorted[at]
+}
+
+const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
+
+async function staticFloor(context: BrowserContext, origin: string): Promise<number> {
+  const page = await slowPage(context)
+  await page.addInitScript(watchFirst('.card'))
+  await page.goto(`${origin}/index.php?m=app&c=bench&a=static_cards`)
+  const at = await firstCardAt(page)
+  await page.close()
+  return at
+}
+
+/** Gzip bytes of the scripts and style sheets fetched before `until` (ms since navigation start). */
+interface ScreenFile {
+  url: string
+  gzip: number
+}
+
+async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: number; files: ScreenFile[] }> {
+  const urls: string[] = await page.evaluate((limit) => {
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= limit && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => e.name)
+  }, until)
+  const files: ScreenFile[] = []
+  for (const url of new Set(urls)) {
+    const res = await fetch(url)
+    files.push({ url: new URL(url).pathname, gzip: gzipSync(Buffer.from(await res.arrayBuffer())).length })
+  }
+  return { bytes: files.reduce((sum, f) => sum + f.gzip, 0), files }
+}
+
+/** Opens the home tab with the bench list; resolves once its first card is drawn. */
+async function openHome(context: BrowserContext, origin: string) {
+  const page = await slowPage(context)
+  // the home list asks the bench list of 1,000 goods in place of the sample one
+  await page.route(/\/index\.php\?.*a=get_list_goods_mixed/, (route) => {
+    const url = new URL(route.request().url())
+    url.searchParams.set('c', 'bench')
+    url.searchParams.set('a', 'goods_list')
+    return route.continue({ url: url.toString() })
+  })
+  const answered: number[] = []
+  page.on('requestfinished', (req) => {
+    const url = new URL(req.url())
+    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
+  })
+  await page.addInitScript(watchFirst('.home__page[data-index="0"] .media-goods-single'))
+  await page.goto(origin + '/')
+  const firstCard = await firstCardAt(page)
+  const screen = await firstScreenBytes(page, firstCard)
+  const timing = (await page.evaluate(`(() => {
+    const all = performance.getEntriesByType('resource')
+    const list = all.find((e) => e.name.includes('a=get_list_goods_mixed'))
+    const scripts = all.filter((e) => /\\.js$/.test(new URL(e.name).pathname))
+    return { listStart: list ? list.startTime : 0, listEnd: list ? list.responseEnd : 0, scriptsEnd: Math.max(0, ...scripts.map((e) => e.responseEnd)) }
+  })()`)) as { listStart: number; listEnd: number; scriptsEnd: number }
+  return { page, answered, firstCard, screen, timing }
+}
+
+async function homeRun(context: BrowserContext, origin: string) {
+  const { page, answered } = await openHome(context, origin)
+  const list = page.locator(LIST_SELECTOR)
+  const pagesLoaded = () => (answered.length ? Math.max(...answered) : 0)
+  const loadTo = async (pages: number) => {
+    for (let i = 0; pagesLoaded() < pages && i < pages * 20; i++) {
+      const before = pagesLoaded()
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const until = Date.now() + 5000
+      while (pagesLoaded() === before && Date.now() < until) await page.waitForTimeout(30)
+    }
+    // the answer's rows drawn
+    await page.waitForTimeout(300)
+  }
+  const elementCount = () => list.evaluate((el) => el.querySelectorAll('*').length)
+
+  await loadTo(2)
+  const nodes20 = await elementCount()
+  await loadTo(GOODS_TARGET / 10)
+  const nodes1000 = await elementCount()
+  const loaded = pagesLoaded() * 10
+
+  const idle = (await page.evaluate(`new Promise((done) => {
+    const out = []
+    let last = 0
+    const tick = (now) => { if (last) out.push(now - last); last = now; if (out.length < 120) requestAnimationFrame(tick); else done(out) }
+    requestAnimationFrame(tick)
+  })`)) as number[]
+
+  // scroll back to the top, then through the whole list one step per frame
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  const frames = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
+  // a second pass over rows already drawn and measured once
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  const again = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
+  await page.close()
+  return { idle, again, nodes20, nodes1000, loaded, frames }
+}
+
+async function main() {
+  const port = await freePort()
+  const origin = `http://${HOST}:${port}`
+  // BENCH_WHAT_IF=vant: main.ts built without app.use(Vant) and the whole Vant style sheet
+  const whatIf = process.env.BENCH_WHAT_IF === 'vant'
+  if (!process.env.BENCH_SKIP_BUILD) buildApp(origin, { whatIf })
+  const server = await startServer(port)
+  const browser = await launchBrowser()
+  try {
+    const context = await phoneContext(browser)
+    // one warm-up load each so that both measured loads meet the same caches
+    // a warm-up load each, then the median of alternating loads
+    await staticFloor(context, origin)
+    await (await openHome(context, origin)).page.close()
+    const statics: number[] = []
+    const firsts: Awaited<ReturnType<typeof openHome>>[] = []
+    for (let i = 0; i < RUNS; i++) {
+      statics.push(await staticFloor(context, origin))
+      const run = await openHome(context, origin)
+      await run.page.close()
+      firsts.push(run)
+    }
+    firsts.sort((a, b) => a.firstCard - b.firstCard)
+    const first = firsts[Math.floor(RUNS / 2)]
+    const staticMs = percentile(statics, 50)
+    const home = { ...first, ...(await homeRun(context, origin)) }
+    const record: BenchRecord = {
+      first_card_ms: round(home.firstCard),
+      static_card_ms: round(staticMs),
+      first_screen_kb: round(home.screen.bytes / 1024),
+      dom_nodes_20: home.nodes20,
+      dom_nodes_1000: home.nodes1000,
+      scroll_p95_ms: round(percentile(home.frames, 95)),
+      goods_loaded: home.loaded,
+      frames: home.frames.length,
+      dropped_frames_pct: round((100 * home.frames.filter((d) => d > 25).length) / Math.max(1, home.frames.length)),
+    }
+    const rows: [string, string, string, string][] = [
+      ['first_card_ms', String(record.first_card_ms), `<= ${round(record.static_card_ms * 1.5)} (1.5x static)`, ok(record.first_card_ms <= record.static_card_ms * 1.5)],
+      ['static_card_ms', String(record.static_card_ms), 'floor', ''],
+      ['first_screen_kb', String(record.first_screen_kb), '<= 150', ok(record.first_screen_kb <= 150)],
+      ['dom_nodes_20', String(record.dom_nodes_20), '', ''],
+      ['dom_nodes_1000', String(record.dom_nodes_1000), `<= ${record.dom_nodes_20 * 2} (2x)`, ok(record.dom_nodes_1000 <= record.dom_nodes_20 * 2)],
+      ['scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
+      ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
+      ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
+    ]
+    console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
+    console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))
+    console.log('frame p95: idle %d ms, second scroll pass %d ms', round(percentile(home.idle, 95)), round(percentile(home.again, 95)))
+    for (const f of home.screen.files) console.log('  first screen: %s %d kB gzip', f.url, round(f.gzip / 1024))
+    console.log(table(['measure', 'value', 'target', 'met'], rows))
+    console.log(JSON.stringify(record))
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+function ok(met: boolean): string {
+  return met ? 'yes' : 'NO'
+}
+
+function table(head: string[], rows: string[][]): string {
+  const all = [head, ...rows]
+  const widths = head.map((_, i) => Math.max(...all.map((r) => r[i].length)))
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ')
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
