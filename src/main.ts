@@ -1,8 +1,6 @@
 // The entry: the browser shell and the page runtime over the route table, then
 // the store, the shared services on every page, the controls, and the App mounted.
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import { installShell } from '@/shell'
 import { createWebShell } from '@/shell/web'
 import { createRuntime, pagesFromGlob } from '@/shell/runtime'
@@ -25,6 +23,5 @@ const store = createAppStore()
 
 const app = createApp(runtime.root)
 app.use(servicesPlugin(createServices(store)))
-app.use(Vant)
 app.use(runtime)
 app.mount('#app')
