@@ -43,6 +43,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
   if (options.guideRead) {
     await context.addInitScript((key) => {
+      // the app's own frame only: an outside page in the viewer's iframe has no access to it
+      if (window !== window.top) return
       if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ guide: true }))
     }, STORE_KEY)
   }
