@@ -29,7 +29,16 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   const origin = inject('origin')
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // the journeys route the app to their own loopback server; let its pictures load
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -53,6 +62,20 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   page.on('pageerror', (e) => errors.push(String(e)))
   mkdirSync(ARTIFACTS, { recursive: true })
   const shot = async (name: string) => {
+    // let opening animations settle (spinners run for ever, so only finite ones count)
+    await page
+      .evaluate(() =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((done) => setTimeout(done, 1000)),
+        ]),
+      )
+      .catch(() => undefined)
     await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) })
   }
   onTestFailed(async ({ task }) => {

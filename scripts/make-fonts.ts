@@ -56,6 +56,7 @@ export const FONTS: Record<'tarvello' | 'belmoro', GlyphSource[]> = {
     { letter: ']', icon: 'list-details', use: 'prize log' },
     { letter: 'O', icon: 'share', use: 'share' },
     { letter: 'T', icon: 'chevron-right', use: 'arrow' },
+    { letter: '?', icon: 'help-circle', use: 'rule mark (commission rules)' },
   ],
   belmoro: [
     { letter: '2', icon: 'trash', use: 'delete' },

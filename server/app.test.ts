@@ -13,6 +13,8 @@ function fixture() {
   writeFileSync(join(dist, 'index.html'), '<div id="app"></div>')
   writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)')
   writeFileSync(join(stat, 'x.txt'), 'static file')
+  mkdirSync(join(stat, 'sample', 'tarvello'), { recursive: true })
+  writeFileSync(join(stat, 'sample', 'tarvello', 'vip.png'), 'vip picture')
   writeFileSync(join(root, 'secret.txt'), 'secret')
   const lines: string[] = []
   const { app } = createServer({ distDir: dist, staticDir: stat, log: (l) => lines.push(l) })
@@ -39,9 +41,18 @@ describe('sample server skeleton', () => {
     expect(await st.text()).toBe('static file')
     expect(st.headers.get('access-control-allow-origin')).toBe('*')
     expect((await app.request('/assets/missing.js')).status).toBe(404)
+    // the content server's picture folder
+    expect(await (await app.request('/statics/images/tarvello/vip.png')).text()).toBe('vip picture')
+    expect((await app.request('/statics/images/tarvello/none.png')).status).toBe(404)
   })
 
-  it.each(['/static/../secret.txt', '/static/%2e%2e/secret.txt', '/static/..%2fsecret.txt', '/static/%00'])(
+  it.each([
+    '/static/../secret.txt',
+    '/static/%2e%2e/secret.txt',
+    '/static/..%2fsecret.txt',
+    '/static/%00',
+    '/statics/images/tarvello/..%2f..%2f..%2fsecret.txt',
+  ])(
     'never serves a file outside its folders: %s',
     async (path) => {
       const { app } = fixture()

@@ -169,6 +169,17 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     return c.text('not found', 404)
   })
 
+  // the content server's picture folder (IMG_URL of the app): sample pictures in static/sample/tarvello/
+  app.get('/statics/images/tarvello/*', (c) => {
+    const path = new URL(c.req.url).pathname.slice('/statics/images/tarvello/'.length)
+    const dirs = [options.staticDir, options.distDir && join(options.distDir, 'static')].filter(Boolean) as string[]
+    for (const dir of dirs) {
+      const file = safeFile(join(dir, 'sample', 'tarvello'), path)
+      if (file) return fileResponse(c, file)
+    }
+    return c.text('not found', 404)
+  })
+
   app.get('*', (c) => {
     if (!options.distDir) return c.text('not found', 404)
     const path = new URL(c.req.url).pathname
