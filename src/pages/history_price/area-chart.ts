@@ -74,6 +74,8 @@ export class AreaChart {
             backgroundColor: hexAlpha(CHART_COLORS[i % CHART_COLORS.length] ?? color, 0.2),
             fill: 'origin',
             tension: 0.4,
+            // a smooth line that never overshoots the prices it joins
+            cubicInterpolationMode: 'monotone',
             borderWidth: 2,
             pointRadius: 3,
           })),
@@ -97,6 +99,8 @@ export class AreaChart {
               ticks: { font },
             },
             y: {
+              // room above the highest point for its value label
+              grace: '15%',
               grid: { color: '#CCCCCC' },
               border: { dash: [8] },
               ticks: { count: 6, font, callback: (v) => Number(v).toFixed(0) + '元' },
