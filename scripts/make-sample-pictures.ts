@@ -1,7 +1,7 @@
-// Draws the sample server's pictures: one goods picture per kind (400 × 400),
-// banners (750 × 300), advertisement strips (710 × 128), member avatars and a
+// Draws the sample server's pictures: one goods picture per kind (400 × 400)
+// and its list thumbnail (240 × 240, under goods/thumb/), banners (750 × 300), advertisement strips (710 × 128), member avatars and a
 // sample code picture, into public/static/sample/.
-// Run: node --import tsx scripts/make-sample-pictures.ts
+// Run: node --import tsx scripts/make-sample-pictures.ts [--thumbs] (--thumbs: the thumbnails only)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,9 +16,13 @@ const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/
 const fontFiles = FONT_FILES.filter((f) => existsSync(f))
 const FONT = 'Noto Sans CJK SC'
 
-function render(svg: string, file: string): void {
+/** Side of the goods thumbnails: the list cards show them at about 117 px (234 device pixels). */
+const THUMB_SIZE = 240
+
+function render(svg: string, file: string, width?: number): void {
   const png = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: fontFiles.length === 0, defaultFontFamily: FONT },
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   })
     .render()
     .asPng()
@@ -163,6 +167,12 @@ function codeSvg(): string {
 </svg>`
 }
 
+const thumbsOnly = process.argv.includes('--thumbs')
+KINDS.forEach((k, i) => render(goodsSvg(i, k.pic, k.label), join(out, 'goods', 'thumb', `${k.pic}.png`), THUMB_SIZE))
+if (thumbsOnly) {
+  console.log(`goods thumbnails written to ${join(out, 'goods', 'thumb')}: ${KINDS.length}`)
+  process.exit(0)
+}
 KINDS.forEach((k, i) => render(goodsSvg(i, k.pic, k.label), join(out, 'goods', `${k.pic}.png`)))
 BANNERS.forEach((b, i) => render(bannerSvg(i, b.title, b.sub, ['watch', 'perfume', 'phone', 'snack', 'laptop', 'toycar'][i % 6]), join(out, 'banner', `${b.pic}.png`)))
 ADS.forEach((a, i) => render(adSvg(i, a.title), join(out, 'ad', `${a.pic}.png`)))

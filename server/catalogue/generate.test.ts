@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildCatalogue, commissionOf, GOODS_COUNT, OWN_CATID, reviewSafe } from './generate'
 import { NINE_GROUPS } from './kinds'
-import { goodsDetail, goodsRow, legacyEscape } from './rows'
+import { goodsDetail, goodsRow, legacyEscape, thumbOf } from './rows'
 import { HOUR } from './time'
 
 const BASE = Date.UTC(2025, 2, 10, 4) // 2025-03-10 12:00 Beijing
@@ -45,6 +45,7 @@ describe('sample catalogue', () => {
   it('points every picture at a file of our own', () => {
     const paths = new Set(cat.goods.flatMap((g) => [...g.pics, ...g.detail_pics, g.tip?.avatar ?? g.pics[0]]))
     for (const p of paths) expect(existsSync(join(publicDir, p)), p).toBe(true)
+    for (const g of cat.goods) expect(existsSync(join(publicDir, thumbOf(g.pics[0]))), thumbOf(g.pics[0])).toBe(true)
     expect(existsSync(join(publicDir, 'static/sample/code.png'))).toBe(true)
   })
 
@@ -74,7 +75,8 @@ describe('sample catalogue', () => {
     for (const f of ['key', 'id', 'catid', 'goodsid', 'lm', 'material_type_1', 'title', 'thumb', 'price', 'end_price', 'coupon_money', 'commission_rate', 'ratea', 'sales', 'shop_type', 'shop_nick', 'inputtime', 'cut', 'tips', 'avatar', 'nickname']) {
       expect(row, f).toHaveProperty(f)
     }
-    expect(row.thumb).toBe(`http://h${g.pics[0]}`)
+    // the list shows the small copy of the first picture
+    expect(row.thumb).toBe(`http://h${g.pics[0].replace('/goods/', '/goods/thumb/')}`)
     expect(row.inputtime).toBe(Math.floor(g.tip!.inputtime / 1000))
     const detail = goodsDetail(g, 'http://h')
     expect(Object.keys(detail)).toHaveLength(61)

@@ -8,6 +8,11 @@ export function abs(origin: string, path: string): string {
   return /^https?:\/\//.test(path) ? path : origin + path
 }
 
+/** The list thumbnail of a sample goods picture (240 × 240 beside the 400 × 400 one); other paths as they are. */
+export function thumbOf(path: string): string {
+  return path.replace(/^\/static\/sample\/goods\/([^/]+\.png)$/, '/static/sample/goods/thumb/$1')
+}
+
 /** The legacy percent escape: %XX below U+0100, %uXXXX above. */
 export function legacyEscape(text: string): string {
   let out = ''
@@ -48,7 +53,7 @@ export function goodsRow(g: Goods, origin: string, key = `g${g.id}`): Record<str
     material_type_1: g.material_type_1,
     title: g.title,
     short_title: g.short_title,
-    thumb: abs(origin, g.pics[0]),
+    thumb: abs(origin, thumbOf(g.pics[0])),
     thumb_ratio: 1,
     price: g.price,
     end_price: g.end_price,

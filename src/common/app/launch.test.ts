@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MONEY_SYMBOL, REGX } from '@/config/config'
 import { globalData } from '@/common/app-data'
 import { getLocale } from '@/common/i18n'
-import { PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
+import { PRELOAD_DELAY, PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
 import { appClient, startApp, type Route } from './test-kit'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -118,10 +118,12 @@ describe('system information, providers and language', () => {
     expect(getLocale()).toBe('zh-CN')
   })
 
-  it('preloads the four pages in order', async () => {
+  it('preloads the four pages in order once the first page has stood a moment', async () => {
     const a = await startApp({ guide: true })
-    const preloaded = a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)
-    expect(preloaded).toEqual(PRELOAD_PAGES)
+    const preloaded = () => a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)
+    expect(preloaded()).toEqual([])
+    await a.wait(PRELOAD_DELAY)
+    expect(preloaded()).toEqual(PRELOAD_PAGES)
   })
 
   it('installs the clipboard function that empties the clipboard', async () => {

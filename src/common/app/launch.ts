@@ -22,6 +22,8 @@ export const FLAG_SPLASH_DELAY = 300
 export const EXPIRED_MODAL_DELAY = 300
 export const CLIENT_ID_DELAY = 3000
 export const JD_INIT_DELAY = 4000
+/** How long after the first page stands the preloads start (its first list gets the phone first). */
+export const PRELOAD_DELAY = 1500
 export const PUSH_FAIL = '推送功能开启失败，请确认打开相关权限。'
 /** The counter value at which the splash screen closes. */
 export const SPLASH_SIGNALS = 3
@@ -57,8 +59,23 @@ export function goLogin(): void {
   safely('login', () => shell().nav.navigateTo({ url: '/pages/user/login/login' }))
 }
 
+/**
+ * Asks the shell to preload the four pages, once the first page stands and a
+ * moment later: asked during launch they would load before the first page.
+ */
 export function preloadPage(): void {
-  for (const url of PRELOAD_PAGES) safely('preloadPage', () => shell().nav.preloadPage({ url }))
+  const run = () => {
+    for (const url of PRELOAD_PAGES) safely('preloadPage', () => shell().nav.preloadPage({ url }))
+  }
+  let ready: Promise<void> | null = null
+  try {
+    ready = getRuntime().ready
+  } catch {
+    ready = null
+  }
+  const later = () => void setTimeout(run, PRELOAD_DELAY)
+  if (ready) void ready.then(later)
+  else later()
 }
 
 export function initPush(): void {

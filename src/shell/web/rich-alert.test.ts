@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebRichAlert, richAlertButtons } from './rich-alert'
 
 async function settle() {
+  // the dialogs and sheets load on first use
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 5; i++) {
     await nextTick()
     await Promise.resolve()

@@ -1,10 +1,15 @@
 // The rich alert on Vant's dialog: title, content and up to three buttons in a row.
 // A tap resolves with the button's index; closing it otherwise (the back button) is a cancel.
 import { createApp, h, ref, type App } from 'vue'
-import { Button, Dialog } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/button/style'
 import type { RichAlertButton, RichAlertGroup, RichAlertOptions } from '../types'
+
+// Vant's dialog and button (with their styles) load when the first alert opens
+const loadParts = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/button'), import('vant/es/dialog/style'), import('vant/es/button/style')]).then(
+    ([dialog, button]) => ({ Dialog: dialog.Dialog, Button: button.Button }),
+  )
+
+type AlertParts = Awaited<ReturnType<typeof loadParts>>
 
 const CANCEL = { errMsg: 'richAlert:fail cancel' }
 const MAX_BUTTONS = 3
@@ -16,8 +21,15 @@ export function richAlertButtons(options: RichAlertOptions): RichAlertButton[] {
 }
 
 function openAlert(options: RichAlertOptions): Promise<{ index: number }> {
+  if (!globalThis.document?.body) return Promise.reject({ errMsg: 'richAlert:fail no screen' })
+  return loadParts().then(
+    (parts) => mountAlert(parts, options),
+    () => Promise.reject({ errMsg: 'richAlert:fail not available' }),
+  )
+}
+
+function mountAlert({ Dialog, Button }: AlertParts, options: RichAlertOptions): Promise<{ index: number }> {
   const doc = globalThis.document
-  if (!doc?.body) return Promise.reject({ errMsg: 'richAlert:fail no screen' })
   const buttons = richAlertButtons(options)
   return new Promise((resolve, reject) => {
     const host = doc.createElement('div')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { modalDialogOptions, toastOptions } from './ui'
+import { WIDE_TOAST, ensureToastStyle, modalDialogOptions, toastOptions } from './ui'
 
 // the toasts are watched through Vant's own call; dialogs and sheets render for real
 const toastCalls = vi.hoisted(() => [] as { options: any; close: ReturnType<typeof vi.fn> }[])
@@ -19,6 +19,8 @@ vi.mock('vant', async (importOriginal) => {
 const { createWebUi } = await import('./ui')
 
 async function settle() {
+  // the dialogs and sheets load on first use
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 5; i++) {
     await nextTick()
     await Promise.resolve()
@@ -46,6 +48,29 @@ describe('toast options', () => {
     expect(toastOptions(given as any)).toMatchObject(expected)
   })
 
+  it.each([
+    [{ title: '用户登录成功！', icon: 'success' }, WIDE_TOAST],
+    [{ title: '网络错误', icon: 'error' }, WIDE_TOAST],
+    [{ title: '加载中', icon: 'loading' }, WIDE_TOAST],
+    [{ title: '签到', image: '/static/image/icon/smile.png' }, WIDE_TOAST],
+    [{ title: '授权成功', icon: 'none' }, undefined],
+    [{ title: '授权成功' }, undefined],
+  ] as const)('widens a toast with an icon: %o', (given, className) => {
+    expect(toastOptions(given as any).className).toBe(className)
+  })
+
+  it('puts the wide-toast rule into the page once, over Vant\'s fixed width', () => {
+    ensureToastStyle()
+    ensureToastStyle()
+    const rules = document.querySelectorAll(`style#${WIDE_TOAST}`)
+    expect(rules).toHaveLength(1)
+    const css = rules[0].textContent ?? ''
+    expect(css).toContain(`.van-toast.${WIDE_TOAST}{`)
+    expect(css).toMatch(/width:fit-content/)
+    expect(css).toMatch(/min-width:var\(--van-toast-default-width\)/)
+    expect(css).toMatch(/max-width:var\(--van-toast-max-width\)/)
+  })
+
   it('fills the modal buttons', () => {
     expect(modalDialogOptions({ title: '提示', content: 'c', showCancel: false })).toMatchObject({
       title: '提示',
@@ -61,7 +86,7 @@ describe('web ui', () => {
   it('lets the toast and the loading mask replace each other, and hides only its own', () => {
     const ui = createWebUi()
     ui.showLoading({ title: '请稍候..', mask: true })
-    expect(toastCalls[0].options).toMatchObject({ type: 'loading', message: '请稍候..', duration: 0, forbidClick: true })
+    expect(toastCalls[0].options).toMatchObject({ type: 'loading', message: '请稍候..', duration: 0, forbidClick: true, className: WIDE_TOAST })
     ui.showToast({ title: '系统错误，请稍后重试..', duration: 2000 })
     expect(toastCalls[0].close).toHaveBeenCalledTimes(1)
     ui.hideLoading()
@@ -76,7 +101,7 @@ describe('web ui', () => {
     ui.showToast({ title: 't' })
     ui.hideToast()
     expect(toastCalls[0].close).not.toHaveBeenCalled()
-    expect(toastCalls[0].options).toMatchObject({ type: 'loading', message: '识别中', forbidClick: true })
+    expect(toastCalls[0].options).toMatchObject({ type: 'loading', message: '识别中', forbidClick: true, className: WIDE_TOAST })
     waiting.setTitle('上传中 50%')
     expect((toastCalls[0] as any).message).toBe('上传中 50%')
     waiting.close()

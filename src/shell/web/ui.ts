@@ -1,23 +1,32 @@
 // Toasts, modals, loading, waiting dialogs, action sheets and image preview on Vant.
 import { createApp, h, ref, type App } from 'vue'
 import {
-  ActionSheet,
   allowMultipleToast,
-  showDialog,
-  showImagePreview,
   showToast as vantToast,
   type DialogOptions,
   type ToastOptions as VantToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiGroup, WaitingHandle } from '../types'
 
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+/** Class of the toasts with an icon: Vant draws them 88px wide, which breaks a short text after a few characters. */
+export const WIDE_TOAST = 'kv-toast-wide'
+const WIDE_TOAST_STYLE =
+  `.van-toast.${WIDE_TOAST}{width:-webkit-fit-content;width:fit-content;min-width:var(--van-toast-default-width);` +
+  'max-width:var(--van-toast-max-width);word-break:normal;overflow-wrap:anywhere}'
+
+/** Puts the rule of the wide toasts into the page once. */
+export function ensureToastStyle(doc: Document | undefined = globalThis.document): void {
+  if (!doc?.head || doc.getElementById(WIDE_TOAST)) return
+  const style = doc.createElement('style')
+  style.id = WIDE_TOAST
+  style.textContent = WIDE_TOAST_STYLE
+  doc.head.appendChild(style)
+}
 
 export function toastOptions(options: ToastOptions): VantToastOptions {
   const out: VantToastOptions = {
@@ -31,6 +40,7 @@ export function toastOptions(options: ToastOptions): VantToastOptions {
     out.type = 'text'
     out.icon = options.image
   }
+  if (out.type !== 'text' || out.icon) out.className = WIDE_TOAST
   return out
 }
 
@@ -48,8 +58,24 @@ export function modalDialogOptions(options: ModalOptions): DialogOptions {
 
 const CANCEL = { errMsg: 'showActionSheet:fail cancel' }
 
-/** Mounts an action sheet for one choice and removes it once it has closed. */
+// the dialog, the action sheet and the image preview (with their styles) load on first use
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showDialog)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)
+
+type ActionSheetComponent = Awaited<ReturnType<typeof loadActionSheet>>
+
 function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return loadActionSheet().then(
+    (ActionSheet) => mountActionSheet(ActionSheet, options),
+    () => Promise.reject({ errMsg: 'showActionSheet:fail not available' }),
+  )
+}
+
+/** Mounts an action sheet for one choice and removes it once it has closed. */
+function mountActionSheet(ActionSheet: ActionSheetComponent, options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   const doc = globalThis.document
   return new Promise((resolve, reject) => {
     const host = doc.createElement('div')
@@ -96,6 +122,7 @@ function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
 export function createWebUi(): UiGroup {
   // the waiting dialogs live beside the toast
   allowMultipleToast(true)
+  ensureToastStyle()
   let slot: { kind: 'toast' | 'loading'; toast: ToastWrapperInstance } | null = null
   const fillSlot = (kind: 'toast' | 'loading', options: VantToastOptions) => {
     slot?.toast.close()
@@ -131,7 +158,10 @@ export function createWebUi(): UiGroup {
               onCancel: () => answer(false),
               onClose: () => answer(false),
             } as DialogOptions
-            showDialog(dialog).catch(() => undefined)
+            loadDialog().then(
+              (showDialog) => showDialog(dialog).catch(() => undefined),
+              () => answer(false),
+            )
           }),
       )
       modalTurn = turn
@@ -139,11 +169,17 @@ export function createWebUi(): UiGroup {
     },
 
     showLoading: (options = {}) =>
-      fillSlot('loading', { type: 'loading', message: options.title ?? '', duration: 0, forbidClick: options.mask === true }),
+      fillSlot('loading', {
+        type: 'loading',
+        message: options.title ?? '',
+        duration: 0,
+        forbidClick: options.mask === true,
+        className: WIDE_TOAST,
+      }),
     hideLoading: () => emptySlot('loading'),
 
     showWaiting(title = '', options = {}): WaitingHandle {
-      const toast = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: options.modal !== false })
+      const toast = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: options.modal !== false, className: WIDE_TOAST })
       return {
         setTitle(next) {
           toast.message = next
@@ -160,7 +196,11 @@ export function createWebUi(): UiGroup {
       const urls = options.urls ?? []
       if (!urls.length) return
       const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
-      showImagePreview({ images: urls, startPosition: at >= 0 && at < urls.length ? at : 0 })
+      const startPosition = at >= 0 && at < urls.length ? at : 0
+      loadImagePreview().then(
+        (showImagePreview) => showImagePreview({ images: urls, startPosition }),
+        () => undefined,
+      )
     },
   }
 }
