@@ -268,7 +268,7 @@ export function buildCatalogue(base: number): Catalogue {
 
     const alt = KINDS.filter((k) => k.cid === kind.cid && k.pic !== kind.pic)
     g.pics = [`/static/sample/goods/${kind.pic}.png`, ...rng.sample(alt, 2).map((k) => `/static/sample/goods/${k.pic}.png`)]
-    g.detail_pics = [g.pics[0], `/static/sample/goods/${rng.pick(KINDS).pic}.png`]
+    g.detail_pics = [g.pics[0], `/static/sample/goods/${rng.pick(alt.length ? alt : [kind]).pic}.png`]
     if (coupon_money && rng.chance(0.3)) g.coupon_list.push({ name: `店铺券 满${Math.ceil(end_price / 10) * 10 + 50}减${rng.pick([5, 10, 20])}`, link: { short: codeOf('c' + goodsid, 8) } })
     if (activity_type) g.activity_list.push({ name: activity_type === 3 || activity_type === '聚划算' ? '聚划算 限时直降' : '淘抢购 整点开抢', link: 'tpwd' })
     if (rng.chance(0.12)) g.activity_list.push({ name: '满2件再享9折', link: { short: codeOf('a' + goodsid, 8) } })
