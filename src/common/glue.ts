@@ -9,6 +9,7 @@ export function log(...parts: unknown[]): void {
     parts
       .map((p) => {
         if (typeof p === 'string') return p
+        if (p instanceof Error) return p.message
         try {
           return JSON.stringify(p)
         } catch {

@@ -1,5 +1,6 @@
 // What the App's modules share: the App's own fields they change, the one
 // messaging client the App keeps outside its record, and a safe log.
+import { log } from '@/common/glue'
 import type { ImClient } from '@/common/im'
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
@@ -29,21 +30,7 @@ export function shell(): Shell {
   return getShell()
 }
 
-export function log(...parts: unknown[]): void {
-  console.log(
-    parts
-      .map((p) => {
-        if (typeof p === 'string') return p
-        if (p instanceof Error) return p.message
-        try {
-          return JSON.stringify(p)
-        } catch {
-          return String(p)
-        }
-      })
-      .join(' '),
-  )
-}
+export { log }
 
 /** Runs `work`; a throw or a rejection is logged, never passed on. */
 export function safely(what: string, work: () => unknown): void {
