@@ -310,6 +310,17 @@ describe('userLogin', () => {
     expect(phone.requests[1]).toMatchObject({ method: 'GET', url: addr('m=app&c=api_push&a=bind_alias'), data: { username: '13800000005', clientid: 'test-client-id' } })
   })
 
+  it('tells a failure handler that the record could not be read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const handler = vi.fn()
+    const fail = vi.fn()
+    req.userLogin(handler, fail)
+    await flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['userid 0', { data: { userid: 0, nickname: 'x' } }],
     ['a refused connection', { fail: 'connect ECONNREFUSED' }],

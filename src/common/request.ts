@@ -122,7 +122,8 @@ export class RequestClient {
   // ---- user, login and session -----------------------------------------------------
 
   /** Loads the user record into the store, binds the push alias and emits `loginIM`. */
-  userLogin(handler?: Handler<Plain>): void {
+  /** `fail` (optional) hears a failed read of the record, which is otherwise only logged. */
+  userLogin(handler?: Handler<Plain>, fail?: Handler<unknown>): void {
     this.getUserinfo().then(
       (user) => {
         // the alias goes out first and nobody waits for it
@@ -147,7 +148,10 @@ export class RequestClient {
         }
         call(handler, user)
       },
-      (reason) => log('userLogin failed:', reason),
+      (reason) => {
+        log('userLogin failed:', reason)
+        call(fail, reason)
+      },
     )
   }
 

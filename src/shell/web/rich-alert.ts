@@ -1,6 +1,7 @@
 // The rich alert on Vant's dialog: title, content and up to three buttons in a row.
 // A tap resolves with the button's index; closing it otherwise (the back button) is a cancel.
-import { createApp, h, ref, type App } from 'vue'
+import { h } from 'vue'
+import { mountOnce } from './mount-once'
 import type { RichAlertButton, RichAlertGroup, RichAlertOptions } from '../types'
 
 // Vant's dialog and button (with their styles) load when the first alert opens
@@ -29,64 +30,42 @@ function openAlert(options: RichAlertOptions): Promise<{ index: number }> {
 }
 
 function mountAlert({ Dialog, Button }: AlertParts, options: RichAlertOptions): Promise<{ index: number }> {
-  const doc = globalThis.document
   const buttons = richAlertButtons(options)
-  return new Promise((resolve, reject) => {
-    const host = doc.createElement('div')
-    doc.body.appendChild(host)
-    const show = ref(false)
-    let app: App | null = null
-    let settled = false
-    const unmount = () => {
-      if (!app) return
-      app.unmount()
-      app = null
-      host.remove()
-    }
-    const settle = (f: () => void) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      f()
-      // the dialog leaves with its transition; take it away in any case
-      setTimeout(unmount, 600)
-    }
-    const footer = () =>
+  return new Promise((resolve, reject) =>
+    mountOnce(({ show, settle, unmount }) =>
       h(
-        'div',
-        { class: 'van-hairline--top van-dialog__footer' },
-        buttons.map((b, index) =>
-          h(Button, {
-            key: index,
-            size: 'large',
-            text: b.title,
-            class: ['van-dialog__confirm', 'korvane-rich-alert__button', { 'van-hairline--left': index > 0 }],
-            style: b.color ? { color: b.color } : undefined,
-            onClick: () => settle(() => resolve({ index })),
-          }),
-        ),
-      )
-    app = createApp({
-      render: () =>
-        h(
-          Dialog,
-          {
-            show: show.value,
-            title: options.title || undefined,
-            message: options.content ?? '',
-            messageAlign: options.contentAlign ?? 'left',
-            keyboardEnabled: false,
-            'onUpdate:show': (value: boolean) => {
-              if (!value) settle(() => reject(CANCEL))
-            },
-            onClosed: unmount,
+        Dialog,
+        {
+          show: show.value,
+          title: options.title || undefined,
+          message: options.content ?? '',
+          messageAlign: options.contentAlign ?? 'left',
+          keyboardEnabled: false,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) settle(() => reject(CANCEL))
           },
-          { footer },
-        ),
-    })
-    app.mount(host)
-    show.value = true
-  })
+          onClosed: unmount,
+        },
+        {
+          footer: () =>
+            h(
+              'div',
+              { class: 'van-hairline--top van-dialog__footer' },
+              buttons.map((b, index) =>
+                h(Button, {
+                  key: index,
+                  size: 'large',
+                  text: b.title,
+                  class: ['van-dialog__confirm', 'korvane-rich-alert__button', { 'van-hairline--left': index > 0 }],
+                  style: b.color ? { color: b.color } : undefined,
+                  onClick: () => settle(() => resolve({ index })),
+                }),
+              ),
+            ),
+        },
+      ),
+    ),
+  )
 }
 
 export function createWebRichAlert(): RichAlertGroup {

@@ -1,5 +1,5 @@
 // Toasts, modals, loading, waiting dialogs, action sheets and image preview on Vant.
-import { createApp, h, ref, type App } from 'vue'
+import { h } from 'vue'
 import {
   allowMultipleToast,
   showToast as vantToast,
@@ -8,6 +8,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import { mountOnce } from './mount-once'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiGroup, WaitingHandle } from '../types'
 
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
@@ -76,47 +77,24 @@ function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
 
 /** Mounts an action sheet for one choice and removes it once it has closed. */
 function mountActionSheet(ActionSheet: ActionSheetComponent, options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  const doc = globalThis.document
-  return new Promise((resolve, reject) => {
-    const host = doc.createElement('div')
-    doc.body.appendChild(host)
-    const show = ref(false)
-    let app: App | null = null
-    let settled = false
-    const unmount = () => {
-      if (!app) return
-      app.unmount()
-      app = null
-      host.remove()
-    }
-    const settle = (f: () => void) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      f()
-      // the sheet leaves with its transition; take it away in any case
-      setTimeout(unmount, 600)
-    }
-    const actions = options.itemList.map((name) => ({ name, color: options.itemColor }))
-    app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions,
-          title: options.title || undefined,
-          cancelText: '取消',
-          closeOnClickAction: false,
-          onSelect: (_action: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
-          onCancel: () => settle(() => reject(CANCEL)),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(() => reject(CANCEL))
-          },
-          onClosed: unmount,
-        }),
-    })
-    app.mount(host)
-    show.value = true
-  })
+  const actions = options.itemList.map((name) => ({ name, color: options.itemColor }))
+  return new Promise((resolve, reject) =>
+    mountOnce(({ show, settle, unmount }) =>
+      h(ActionSheet, {
+        show: show.value,
+        actions,
+        title: options.title || undefined,
+        cancelText: '取消',
+        closeOnClickAction: false,
+        onSelect: (_action: unknown, index: number) => settle(() => resolve({ tapIndex: index })),
+        onCancel: () => settle(() => reject(CANCEL)),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) settle(() => reject(CANCEL))
+        },
+        onClosed: unmount,
+      }),
+    ),
+  )
 }
 
 export function createWebUi(): UiGroup {

@@ -94,12 +94,11 @@ export function loginLanded(step: () => void): void {
  */
 export function finishLogin(req: RequestClient, step: () => void): void {
   const waiting = openWaiting()
-  req.getUserinfo().then(
-    () =>
-      req.userLogin(() => {
-        waiting.close()
-        loginLanded(step)
-      }),
+  req.userLogin(
+    () => {
+      waiting.close()
+      loginLanded(step)
+    },
     (reason) => {
       waiting.close()
       console.log('user record not read:', typeof reason === 'string' ? reason : (reason as { errMsg?: string })?.errMsg)
