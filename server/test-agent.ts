@@ -15,7 +15,9 @@ export interface Answer {
 }
 
 export interface SendOptions {
-  method?: 'GET' | 'POST'
+  method?: 'GET' | 'POST' | 'HEAD' | 'OPTIONS' | 'PUT'
+  /** Request headers besides the cookies; the app's own request header is sent unless `headers` says otherwise. */
+  headers?: Record<string, string>
   form?: Record<string, string | string[]>
   files?: Record<string, { bytes: Uint8Array; name: string; type: string }>
 }
@@ -33,7 +35,8 @@ export type Agent = ReturnType<typeof agent>
 export function agent(app: ReturnType<typeof createServer>['app']) {
   const jar = new Map<string, string>()
   const send = async (path: string, options: SendOptions = {}): Promise<Answer> => {
-    const headers: Record<string, string> = {}
+    const headers: Record<string, string> = { 'x-requested-with': 'XMLHttpRequest', ...options.headers }
+    for (const [k, v] of Object.entries(headers)) if (v === '') delete headers[k]
     if (jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
     let body: BodyInit | undefined
     if (options.files) {

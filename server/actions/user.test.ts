@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { PNG, codeLogin, idx, sampleServer } from '../test-agent'
+import { issueProviderProof } from './providers'
 import { users } from '../users'
 
 async function loggedIn(mobile = '13800000001') {
@@ -53,13 +54,20 @@ describe('edit_detail', () => {
     expect((await me(a)).brief).toBe('每天为你挑选好价')
   })
 
-  it('refuses a WeChat account bound to another user and a guest', async () => {
+  it('binds a WeChat account only with its provider token, and refuses one bound to another user without naming it', async () => {
     const s = await loggedIn('13800000002')
-    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1' })
+    const bare = await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1' })
+    expect(bare.data).toEqual({ msgid: -2, msgtitle: '微信信息错误' })
+    const token = issueProviderProof(s.state, 'weixin', 'union-1')
+    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1', access_token: token })
     expect((await s.a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe('open-1')
     const b = s.agent()
     await codeLogin(s.state, b, '13800000003')
-    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1' })).data.msgtitle).toBe('该微信已绑定其它账号')
+    // without a token the answer is the same whether the id is taken or not
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1' })).data.msgtitle).toBe('微信信息错误')
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-2' })).data.msgtitle).toBe('微信信息错误')
+    const other = issueProviderProof(s.state, 'weixin', 'union-1')
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', access_token: other })).data.msgtitle).toBe('该微信无法绑定')
     expect((await s.agent().post(idx('app/api_user/edit_detail'), { 'info[nickname]': '游客' })).data.msgid).toBe(-1)
   })
 })
