@@ -37,10 +37,11 @@ export function stretchRows(base: readonly Row[], total: number): Row[] {
 guarded(
   'app/bench/goods_list',
   listFailure,
-  async (ctx, p) => {
+  (ctx, p) => {
+    // parameters are read before the rows are waited for, so that a bad one is the failure answer
     const total = intParam(p, 'total', BENCH_GOODS_TOTAL, 1, 5000)
     const paging = pagingOf(p)
-    return listAnswer(stretchRows(await mixedRows(ctx), total), paging, (row) => row)
+    return mixedRows(ctx).then((rows) => listAnswer(stretchRows(rows, total), paging, (row) => row))
   },
   { effect: 'read', bench: true },
 )
