@@ -90,9 +90,9 @@ function nameAnswer(ctx: ActionContext, name: string, owner: (user: ServerUser) 
   return '1'
 }
 
-action('member/index/public_checkname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'username'), (u) => u.username))
+readAction('member/index/public_checkname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'username'), (u) => u.username))
 
-action('member/index/public_checknickname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'nickname'), (u) => u.nickname))
+readAction('member/index/public_checknickname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'nickname'), (u) => u.nickname))
 
 // ---- logins and registration ------------------------------------------------------------
 
