@@ -1,0 +1,139 @@
+// What a shopper meets on the first pages: the announcement tile opens the
+// announcement itself, the price chart answers a tap with its tooltip, every visible
+// button can be named by a screen reader, and screenshots of the pages walked.
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { onPage, openJourney, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+
+let server: OwnServer
+let journey: Journey | undefined
+
+beforeAll(async () => {
+  server = await startOwnServer()
+})
+afterAll(async () => {
+  await server?.close()
+})
+afterEach(async () => {
+  await journey?.close()
+  journey = undefined
+})
+
+async function openHome(): Promise<Journey> {
+  journey = await openJourney(server)
+  await journey.page.goto(journey.origin + '/')
+  await splashGone(journey.page)
+  await onPage(journey.page, '/pages/home/home')
+  return journey
+}
+
+async function openDetail(page: Page): Promise<void> {
+  const card = top(page).locator('.media-goods-single').first()
+  await card.waitFor({ timeout: 15_000 })
+  await card.tap()
+  await onPage(page, '/pages/detail-shop/detail-shop')
+  await top(page).locator('.detail-shop__end-price').waitFor()
+}
+
+/**
+ * Visible tappable elements of the page in sight (its body, below the title bar) that a
+ * screen reader cannot use: one with a tap handler but no button or link role, or one
+ * without a name (no label, or a name that is only a glyph letter or a symbol).
+ */
+async function unnamed(page: Page): Promise<string[]> {
+  return top(page).evaluate((root) => {
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.bottom > 0 && box.top < innerHeight
+    }
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label')
+      if (label) return label.trim()
+      const alt = [...el.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt')).join(' ')
+      return ((el as HTMLElement).innerText || alt || el.getAttribute('title') || '').trim()
+    }
+    // Vue keeps an element's listeners under the symbol `_vei`
+    const tapped = (el: Element) =>
+      Object.getOwnPropertySymbols(el).some((key) => key.description === '_vei' && !!(el as unknown as Record<symbol, Record<string, unknown>>)[key]?.onClick)
+    const ROLE = /^(button|link|tab|menuitem|checkbox|switch|option)$/
+    const NATIVE = /^(BUTTON|A|INPUT|SELECT|TEXTAREA|LABEL)$/
+    const body = root.querySelector('.kv-page__body') ?? root
+    const faults: string[] = []
+    for (const el of body.querySelectorAll('*')) {
+      const role = el.getAttribute('role') ?? ''
+      const interactive = NATIVE.test(el.tagName) || ROLE.test(role)
+      if (!(interactive || tapped(el)) || !visible(el)) continue
+      const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+      if (!interactive) faults.push(`${what}: no role`)
+      else if (!/[\u4e00-\u9fa5\d]|[a-z]{2,}/i.test(nameOf(el))) faults.push(`${what}: no name "${nameOf(el)}"`)
+    }
+    return faults
+  })
+}
+
+it('the 新人公告 tile opens the announcement in the web page viewer, not a second app', async () => {
+  const { page, shot, errors } = await openHome()
+  const tile = top(page).locator('.block-nav__tile', { hasText: '新人公告' })
+  await tile.waitFor({ timeout: 10_000 })
+  await tile.tap()
+  await onPage(page, '/pages/ex-webview/ex-webview')
+  const frame = top(page).frameLocator('iframe.ex-webview__frame')
+  await expect.poll(() => frame.locator('h1').innerText(), { timeout: 10_000 }).toBe('新人公告')
+  expect(await frame.locator('p').first().innerText()).toContain('新用户首单可立减5元')
+  // no app inside the frame: no splash, no page frame, one title bar on the screen
+  expect(await frame.locator('#app, .kv-page, #korvane-splash').count()).toBe(0)
+  expect(await page.locator('.kv-page:not(.kv-page--hidden) .kv-titlebar').count()).toBeLessThanOrEqual(1)
+  expect(j().outside).toEqual([])
+  await shot('walk-announcement')
+  expect(errors).toEqual([])
+})
+
+it('a tap on the price chart shows the tooltip of the day tapped', async () => {
+  const { page, shot, errors } = await openHome()
+  await openDetail(page)
+  const history = page.waitForResponse((r) => r.url().includes('a=get_history_price'))
+  await top(page).locator('.detail-shop__trend').tap()
+  await onPage(page, '/pages/history_price/history_price')
+  const days = ((await (await history).json()) as { history_price: { date: string; actualPrice: number }[] }).history_price
+  expect(days.length).toBeGreaterThan(5)
+  const chart = top(page).locator('#canvasLineA')
+  await chart.waitFor()
+  // drawn at the screen's pixel ratio (the phone is a 2x screen)
+  const size = await chart.evaluate((c: HTMLCanvasElement) => ({ width: c.width, css: c.getBoundingClientRect().width }))
+  expect(size.width).toBe(Math.round(size.css * 2))
+  await page.waitForTimeout(900)
+  await expect(top(page).locator('.history-price__tip').count()).resolves.toBe(0)
+
+  // the newest day sits at the right end of the view
+  const box = (await chart.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width - 30, box.y + box.height / 2)
+  const last = days[days.length - 1]
+  const d = new Date(last.date.replace(/-/g, '/'))
+  const tip = top(page).locator('.history-price__tip')
+  await expect.poll(() => tip.innerText(), { timeout: 5000 }).toBe(`${d.getMonth() + 1}月${d.getDate()}日 券后价格:${last.actualPrice}`)
+  await shot('walk-price-tooltip')
+  expect(errors).toEqual([])
+})
+
+it('every visible button of the home, detail and mine pages has a name', async () => {
+  const { page, shot, errors } = await openHome()
+  await top(page).locator('.media-goods-single').first().waitFor({ timeout: 15_000 })
+  expect(await unnamed(page)).toEqual([])
+  await shot('walk-home')
+  await openDetail(page)
+  await top(page).locator('.rel-goods').first().waitFor({ timeout: 10_000 })
+  expect(await unnamed(page)).toEqual([])
+  await shot('walk-detail')
+  await top(page).locator('.rel-goods').first().scrollIntoViewIfNeeded()
+  expect(await unnamed(page)).toEqual([])
+  await shot('walk-detail-related')
+  await page.goBack()
+  await onPage(page, '/pages/home/home')
+  await switchTab(page, '我的', '/pages/user/user')
+  expect(await unnamed(page)).toEqual([])
+  await shot('walk-mine')
+  expect(errors).toEqual([])
+})
+
+const j = () => journey as Journey
