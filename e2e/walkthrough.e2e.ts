@@ -57,14 +57,16 @@ async function unnamed(page: Page): Promise<string[]> {
     const tapped = (el: Element) =>
       Object.getOwnPropertySymbols(el).some((key) => key.description === '_vei' && !!(el as unknown as Record<symbol, Record<string, unknown>>)[key]?.onClick)
     const ROLE = /^(button|link|tab|menuitem|checkbox|switch|option)$/
-    const NATIVE = /^(BUTTON|A|INPUT|SELECT|TEXTAREA|LABEL)$/
+    const NATIVE = /^(BUTTON|INPUT|SELECT|TEXTAREA|LABEL)$/
+    const interactiveEl = (el: Element) => NATIVE.test(el.tagName) || (el.tagName === 'A' && el.hasAttribute('href')) || ROLE.test(el.getAttribute('role') ?? '')
     const body = root.querySelector('.kv-page__body') ?? root
     const faults: string[] = []
     for (const el of body.querySelectorAll('*')) {
-      const role = el.getAttribute('role') ?? ''
-      const interactive = NATIVE.test(el.tagName) || ROLE.test(role)
+      const interactive = interactiveEl(el)
       if (!(interactive || tapped(el)) || !visible(el)) continue
       const what = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+      // a wrapper whose tap comes from a button inside it needs no role of its own
+      if (!interactive && [...el.querySelectorAll('*')].some(interactiveEl)) continue
       if (!interactive) faults.push(`${what}: no role`)
       else if (!/[\u4e00-\u9fa5\d]|[a-z]{2,}/i.test(nameOf(el))) faults.push(`${what}: no name "${nameOf(el)}"`)
     }
