@@ -104,8 +104,9 @@ export class AreaChart {
     const color = CHART_COLORS[0]
     const font = { size: o.px(20) }
     this.start = Math.max(0, this.columns - o.maxColumn)
-    o.canvas.width = o.width * o.pixelRatio
-    o.canvas.height = o.height * o.pixelRatio
+    // the size in CSS pixels: the chart multiplies it by `devicePixelRatio` itself
+    o.canvas.width = o.width
+    o.canvas.height = o.height
     try {
       this.chart = new Chart(o.canvas, {
         type: 'line',
