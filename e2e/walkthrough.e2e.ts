@@ -139,3 +139,66 @@ it('every visible button of the home, detail and mine pages has a name', async (
 })
 
 const j = () => journey as Journey
+
+/** Contrast ratio of two CSS colours (rgb or rgba over white). */
+function contrast(fore: string, back: string): number {
+  const rgb = (c: string) => {
+    const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number)
+    return [r, g, b].map((v) => v * a + 255 * (1 - a))
+  }
+  const lum = (c: number[]) =>
+    c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0)
+  const under = rgb(back)
+  // the text's alpha lays it over the background
+  const [r, g, b, a = 1] = (fore.match(/[\d.]+/g) ?? []).map(Number)
+  const front = [r, g, b].map((v, i) => v * a + under[i] * (1 - a))
+  const [l1, l2] = [lum(front), lum(under)].sort((x, y) => y - x)
+  return (l1 + 0.05) / (l2 + 0.05)
+}
+
+it('the 爆料 rows keep their tips inside the card, and the pull-down text reads on its background', async () => {
+  const { page, shot, errors } = await openHome()
+  await top(page).locator('.tab-bar__item', { hasText: '爆料' }).tap()
+  const list = top(page).locator('.home__page[data-index="1"] .list-view')
+  const card = list.locator('.media-goods-single').first()
+  await card.waitFor({ timeout: 15_000 })
+  await expect.poll(async () => Math.round((await list.boundingBox())?.x ?? -1)).toBe(0)
+  const overflow = await list.evaluate((root) =>
+    [...root.querySelectorAll('.media-goods-single')].flatMap((c) => {
+      const card = c.getBoundingClientRect()
+      return [...c.querySelectorAll('.mgs__tip, .mgs__post-note, .mgs__expire')].flatMap((t) => {
+        const box = t.getBoundingClientRect()
+        const clip = t.parentElement!.getBoundingClientRect()
+        // a note on a hidden line is not seen; one in sight ends inside its row and the card
+        if (!box.width || box.top >= clip.bottom) return []
+        const end = Math.min(card.right - 1, clip.right)
+        return box.right > end + 0.5 ? [`${t.textContent} ends at ${Math.round(box.right)} past ${Math.round(end)}`] : []
+      })
+    }),
+  )
+  expect(overflow).toEqual([])
+  await shot('walk-baoliao')
+
+  // pull the list down a little and read the text of the pull-down element
+  const box = (await list.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }] })
+  await touch('touchStart', box.y + 40)
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', box.y + 40 + i * 12)
+    await page.waitForTimeout(16)
+  }
+  const text = list.locator('.refresh-text').first()
+  await text.waitFor()
+  const colours = await text.evaluate((el) => {
+    let bg = 'rgba(0, 0, 0, 0)'
+    for (let n: Element | null = el; n && /rgba\(0, 0, 0, 0\)|transparent/.test(bg); n = n.parentElement) bg = getComputedStyle(n).backgroundColor
+    return { color: getComputedStyle(el).color, bg }
+  })
+  await shot('walk-pull-down')
+  await touch('touchEnd', box.y + 160)
+  await cdp.detach()
+  expect(contrast(colours.color, colours.bg)).toBeGreaterThanOrEqual(3)
+  expect(errors).toEqual([])
+})
