@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { FAVOR_OFF, FAVOR_ON } from '@/components/detail/detail-goods-bottom-bar.vue'
+import { FAVOR_OFF, FAVOR_ON } from '@/components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue'
 import { SHARE_GLYPHS } from '@/pages/share/share.vue'
 import { FONT_FILES, routeTable } from './routes'
 import type { IconFontFamily } from './route-types'
@@ -97,7 +97,7 @@ const PICTOGRAPH = /[\u{1F000}-\u{1FAFF}]/u
 
 /** Glyph texts bound at run time, by file and expression, with every value they can take. */
 const BOUND: Record<string, string[]> = {
-  'components/detail/detail-goods-bottom-bar.vue favorIcon': [FAVOR_ON, FAVOR_OFF],
+  'components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue favorIcon': [FAVOR_ON, FAVOR_OFF],
   'pages/share/share.vue t.glyph': Object.values(SHARE_GLYPHS),
 }
 
