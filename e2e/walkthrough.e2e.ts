@@ -4,9 +4,11 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onPage, openJourney, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { openPhone, type PhoneSession } from './phone'
 
 let server: OwnServer
 let journey: Journey | undefined
+let plain: PhoneSession | undefined
 
 beforeAll(async () => {
   server = await startOwnServer()
@@ -16,7 +18,9 @@ afterAll(async () => {
 })
 afterEach(async () => {
   await journey?.close()
+  await plain?.close()
   journey = undefined
+  plain = undefined
 })
 
 async function openHome(): Promise<Journey> {
@@ -200,5 +204,70 @@ it('the 爆料 rows keep their tips inside the card, and the pull-down text read
   await touch('touchEnd', box.y + 160)
   await cdp.detach()
   expect(contrast(colours.color, colours.bg)).toBeGreaterThanOrEqual(3)
+  expect(errors).toEqual([])
+})
+
+it('the featured mark stands before the first character of a detail title', async () => {
+  journey = await openJourney(server)
+  const { page, shot, errors } = journey
+  // the goods record comes from the sample server, marked as featured
+  await page.route('**/index.php?m=app&c=api_taoke&a=get_detail*', async (route) => {
+    const res = await route.fetch()
+    const list = (await res.json()) as Record<string, unknown>[]
+    if (list[0]) list[0].super = 1
+    await route.fulfill({ response: res, contentType: 'application/json', body: JSON.stringify(list) })
+  })
+  await page.goto(journey.origin + '/')
+  await splashGone(page)
+  await openDetail(page)
+  const mark = top(page).locator('.detail-shop__jing')
+  await mark.waitFor()
+  await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const { markRight, firstLeft } = await top(page)
+    .locator('.detail-shop__title')
+    .evaluate((title) => {
+      const img = title.querySelector('img')!
+      // the first character that is not blank
+      const text = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())!
+      const at = text.textContent!.search(/\S/)
+      const range = document.createRange()
+      range.setStart(text, at)
+      range.setEnd(text, at + 1)
+      return { markRight: img.getBoundingClientRect().right, firstLeft: range.getBoundingClientRect().left }
+    })
+  expect(firstLeft).toBeGreaterThanOrEqual(markRight)
+  await shot('walk-detail-featured')
+  expect(errors).toEqual([])
+})
+
+it('on the guide the dots and 立即体验 stand out from the pink of the last picture', async () => {
+  // a first start: the guide has not been read
+  const phone = (plain = await openPhone())
+  const { page, shot, errors } = phone
+  await page.goto(phone.origin + '/')
+  await onPage(page, '/pages/guide/guide', 15_000)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
+  const go = top(page).locator('.guide__go')
+  for (let i = 0; i < 6 && !(await go.isVisible()); i++) {
+    await touch('touchStart', 320)
+    for (let k = 1; k <= 8; k++) {
+      await touch('touchMove', 320 - k * 35)
+      await page.waitForTimeout(16)
+    }
+    await touch('touchEnd', 40)
+    await page.waitForTimeout(700)
+  }
+  await cdp.detach()
+  await go.waitFor()
+  const look = await go.evaluate((button) => {
+    const active = document.querySelector('.guide .van-swipe__indicator--active')!
+    return { color: getComputedStyle(button).color, bg: getComputedStyle(button).backgroundColor, ring: getComputedStyle(active).boxShadow }
+  })
+  expect(contrast(look.color, look.bg)).toBeGreaterThanOrEqual(4.5)
+  // the pink dot is set apart by a white ring
+  expect(look.ring).toMatch(/rgb\(255, 255, 255\)/)
+  await shot('walk-guide-last')
   expect(errors).toEqual([])
 })
