@@ -3,7 +3,7 @@ import { MONEY_SYMBOL, REGX } from '@/config/config'
 import { globalData } from '@/common/app-data'
 import { getLocale } from '@/common/i18n'
 import { PRELOAD_DELAY, PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
-import { appClient, startApp, type Route } from './test-kit'
+import { appClient, startApp, type Route } from '../../../tests/app'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 vi.spyOn(console, 'warn').mockImplementation(() => {})

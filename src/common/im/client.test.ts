@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryMessaging, type MemoryMessaging } from '@/shell/messaging/memory'
+import { createMemoryMessaging, type MemoryMessaging } from '../../../tests/messaging'
 import type { HttpResponse } from '@/shell'
 import { createIM, installMessaging, type ChatArrival, type SignRequester } from './index'
 import type { ChatMsg } from './types'

@@ -4,7 +4,7 @@ import { createRequest } from '@/common/request'
 import { createAppStore } from '@/store'
 import { API_URL } from '@/config/config'
 import { createTestPhone, type TestPhone, type TestPhoneOptions } from '../../../tests/phone'
-import { scripted, sent } from '../../pages/user/login/test-kit'
+import { scripted, sent } from '../../../tests/http'
 import AuthLogin from './auth-login.vue'
 import { APPLE_AVATAR_PATH } from './providers'
 

@@ -2,7 +2,7 @@
 // without a module, a search page, a page with title-bar buttons.
 import { defineComponent, h } from 'vue'
 import type { AppConfig, RouteRecord } from '@/config/route-types'
-import type { PageMap, PageOptions } from './types'
+import type { PageMap, PageOptions } from '@/shell/runtime'
 
 export const fixtureConfig: AppConfig = {
   pages: ['pages/home/home', 'pages/mine/mine', 'pages/a/a', 'pages/b/b', 'pages/c/c'],
