@@ -1,7 +1,7 @@
 // A small app for the runtime's own tests: two tabs, plain pages, one page
 // without a module, a search page, a page with title-bar buttons.
 import { defineComponent, h } from 'vue'
-import type { AppConfig, RouteRecord } from '@/config/route-types'
+import type { AppConfig, RouteRecord } from '@/shell/runtime'
 import type { PageMap, PageOptions } from '@/shell/runtime'
 
 export const fixtureConfig: AppConfig = {

@@ -1,6 +1,6 @@
 // The App's global data: one record every page and module reaches.
 import { reactive } from 'vue'
-import type { Platform } from '@/shell/types'
+import type { Platform } from '@/shell'
 
 export interface AppGlobalData {
   /** "android" until launch has read the system information. */

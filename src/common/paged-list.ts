@@ -14,7 +14,7 @@ import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
 import { getShell } from '@/shell'
-import { upx2px } from '@/shell/runtime/units'
+import { upx2px } from '@/shell/runtime'
 import type { AppStore } from '@/store'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { Resvg } from '@resvg/resvg-js'
 import { appConfig, appStyle, appStyleCss, findRoute, isTabPage, pagePathOf, routeTable, tabPaths, uniquePages } from './routes'
-import type { RouteRecord, TitleBar } from './route-types'
+import type { RouteRecord, TitleBar } from '@/shell/runtime'
 
 const PUBLIC = join(__dirname, '../../public')
 const publicFile = (p: string) => join(PUBLIC, p.replace(/^\//, ''))

@@ -9,7 +9,7 @@ import type {
   TitleBar,
   TitleBarButton,
   TitleBarSearchInput,
-} from './route-types'
+} from '@/shell/runtime'
 
 const WHITE = '#FFFFFF'
 const HEADER_BG = '/static/image/header_bg.png'

@@ -2,6 +2,7 @@
 // operations. `shell/web` implements it on browser APIs, `tests/phone.ts`
 // in memory. Keep it free of browser-only types so a native shell can
 // implement it too.
+import type { MessagingService, NetworkWatch } from './messaging/types'
 
 export type Platform = 'android' | 'ios'
 
@@ -513,6 +514,12 @@ export interface WakeLockGroup {
 
 // ---- the whole shell ------------------------------------------------------------
 
+/** The hosted messaging service. */
+export interface MessagingGroup {
+  /** Opens the one connection to the service; its code may load only now. Rejects where there is none. */
+  connect(options: { server: string; appId: string; network: NetworkWatch }): Promise<MessagingService>
+}
+
 export interface Shell {
   http: HttpGroup
   storage: StorageGroup
@@ -539,4 +546,5 @@ export interface Shell {
   audio: AudioGroup
   vibration: VibrationGroup
   wakeLock: WakeLockGroup
+  messaging: MessagingGroup
 }

@@ -330,7 +330,7 @@ describe('module set-up', () => {
     const im = await import('./index')
     const service = createMemoryMessaging({ log: () => {} })
     const events: unknown[] = []
-    shellModule.installShell({ messaging: service, events: { $emit: (...a: unknown[]) => events.push(a) } } as never)
+    shellModule.installShell({ messaging: { connect: () => Promise.resolve(service) }, events: { $emit: (...a: unknown[]) => events.push(a) } } as never)
     const client = im.createIM({ request: signer() })
     await client.login({ userid: 4 })
     expect(service.hub.isOnline('user-4')).toBe(true)

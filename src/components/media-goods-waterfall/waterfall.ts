@@ -1,7 +1,7 @@
 // Picture height of a waterfall card, and a row-height estimate for the
 // windowed list that hosts the cards.
 import { toNumber } from '@/common/goods-item'
-import { upx2px } from '@/shell/runtime/units'
+import { upx2px } from '@/shell/runtime'
 
 type Row = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { upx2px } from '@/shell/runtime/units'
+import { upx2px } from '@/shell/runtime'
 import TabBar from './tab-bar.vue'
 
 const tabs = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `tab${i}`, typeid: i }))

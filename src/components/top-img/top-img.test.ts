@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { upx2px } from '@/shell/runtime/units'
+import { upx2px } from '@/shell/runtime'
 import TopImg from './top-img.vue'
 
 beforeEach(() => {

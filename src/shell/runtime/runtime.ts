@@ -12,7 +12,7 @@ import {
   type Component,
   type ComponentPublicInstance,
 } from 'vue'
-import type { AnimationType, AppConfig, RouteRecord } from '@/config/route-types'
+import type { AnimationType, AppConfig, RouteRecord } from './route-types'
 import type { NavGroup, NavigateOptions, ShellFail } from '../types'
 import { createBrowserHost } from './browser-host'
 import { createEntry, type PageEntry } from './entry'

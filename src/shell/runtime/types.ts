@@ -1,6 +1,6 @@
 // Shapes of the page runtime: what pages, the App and the entry see of it.
 import type { App, Component, ComponentPublicInstance } from 'vue'
-import type { AnimationType, AppConfig, RouteRecord, TitleBarButton } from '@/config/route-types'
+import type { AnimationType, AppConfig, RouteRecord, TitleBarButton } from './route-types'
 import type { NavGroup } from '../types'
 
 /** Raw query options of a page address; nothing is decoded. */

@@ -1,4 +1,4 @@
-// Shapes of the app configuration and the route table.
+// Shapes of the app configuration and the route table, as the runtime reads them.
 
 export type AnimationType = 'pop-in' | 'fade-in' | 'zoom-fade-out' | 'none'
 
