@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { installMessaging } from '@/common/im'
 import type { AppStore } from '@/store'
 import { createMemoryMessaging, type MemoryMessaging } from './messaging'
-import type { PageMap } from '@/shell/runtime'
+import type { MemoryEntry, PageMap } from '@/shell/runtime'
 import App from '@/App.vue'
 import Guide from '@/pages/guide/guide.vue'
 import Popup from '@/pages/popup-tpwd/popup-tpwd.vue'
@@ -46,6 +46,8 @@ export interface StartOptions extends Omit<TestPhoneOptions, 'nav' | 'http'> {
   signed?: boolean
   /** Fakes the clock too, starting at this time. */
   now?: Date
+  /** The history entry the app starts on (a reload, an address opened from outside). */
+  start?: MemoryEntry
 }
 
 export interface StartedApp {

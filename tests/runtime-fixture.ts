@@ -63,9 +63,9 @@ export const fixtureRoutes: RouteRecord[] = [
         type: 'float',
         searchInput: { placeholder: '搜索优质好物..', disabled: true },
         buttons: [
-          { type: 'none', text: 'Z', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'left' },
-          { type: 'none', text: 'J', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'right' },
-          { type: 'none', text: '2', fontSrc: '/static/fonts/belmoro.ttf', float: 'right' },
+          { type: 'none', text: 'Z', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'left', name: '扫一扫' },
+          { type: 'none', text: 'J', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'right', name: '消息' },
+          { type: 'none', text: '2', fontSrc: '/static/fonts/belmoro.ttf', float: 'right', name: '发布' },
         ],
       },
     },

@@ -13,7 +13,7 @@ export interface AppGlobalData {
   version: string
   lockClip: boolean
   /** The translation facility's functions, kept by the App at launch. */
-  i18n: { t: (key: string, ...args: unknown[]) => any; locale: string } | null
+  i18n: { t: (key: string, ...args: unknown[]) => string; locale: string } | null
   [key: string]: unknown
 }
 

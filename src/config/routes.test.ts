@@ -475,3 +475,25 @@ describe('pictures and fonts', () => {
     expect(note).toContain('MIT License')
   })
 })
+
+describe('title-bar buttons', () => {
+  const buttons = routeTable.flatMap((r) => {
+    const titleBar = r.window?.titleBar
+    return (titleBar ? (titleBar.buttons ?? []) : []).map((b, i) => ({ page: r.path, index: i, ...b }))
+  })
+
+  it('every glyph button has a Chinese name of what it does, every text button a text', () => {
+    const glyphs = buttons.filter((b) => b.fontSrc)
+    for (const b of glyphs) expect([b.page, b.index, b.name]).toEqual([b.page, b.index, expect.stringMatching(/^[\u4e00-\u9fff]{2,4}$/)])
+    for (const b of buttons.filter((x) => (x.type ?? 'none') === 'none' && !x.fontSrc)) expect(b.text).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it.each([
+    ['/pages/home/home', ['扫一扫', '消息', '发布']],
+    ['/pages/detail-shop/detail-shop', ['声明', '客服']],
+    ['/pages/user/user', ['设置']],
+    ['/pages/my/history/history', ['清空']],
+  ])('%s: %s', (page, names) => {
+    expect(buttons.filter((b) => b.page === page).map((b) => b.name)).toEqual(names)
+  })
+})

@@ -139,6 +139,8 @@ export interface NetworkGroup {
 
 // ---- app-wide events ----------------------------------------------------------
 
+// a listener declares its own payload types
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
 export interface EventBus {

@@ -228,6 +228,8 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   const { platform, system } = readSystem()
   if (store.state.guide || platform === 'ios') addSplash(app)
   else goGuide()
+  // the first page on top counts once it is ready, whichever page it is
+  safely('first page', () => getRuntime().firstPageReady.then(() => addSplash(app)))
   globalData.platform = platform
   initPush()
   initVersion()

@@ -91,8 +91,8 @@ function wakelock(payload: unknown): void {
 }
 
 /** A listener that never lets a fault reach the event bus. */
-function guarded(name: string, handler: (...args: any[]) => void) {
-  return (...args: any[]) => {
+function guarded<A extends unknown[]>(name: string, handler: (...args: A) => void) {
+  return (...args: A) => {
     try {
       handler(...args)
     } catch (err) {

@@ -227,13 +227,12 @@ describe('title bar', () => {
 })
 
 describe('ready', () => {
-  it('emits closeSplash once when ready', async () => {
+  it('sends no splash signal of its own: the first page on top is counted by the App, a second signal would close the splash early', async () => {
     const a = await mountHome()
-    expect(a.events.filter((e) => e === 'closeSplash')).toHaveLength(1)
-    // showing the tab again does not count again
+    expect(homeVm(a).vm.readied).toBe(true)
     await a.r.nav.switchTab({ url: '/pages/home/home' })
     await a.r.flush()
-    expect(a.events.filter((e) => e === 'closeSplash')).toHaveLength(1)
+    expect(a.events.filter((e) => e === 'closeSplash')).toEqual([])
   })
 
   it.each([

@@ -113,6 +113,11 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
 
   let readyResolve!: () => void
   const ready = new Promise<void>((r) => (readyResolve = r))
+  let firstPageResolve!: () => void
+  const firstPageReady = new Promise<void>((r) => (firstPageResolve = r))
+  const readied = new WeakSet<PageEntry>()
+  /** The page on top once the start has finished, while its onReady is still to come. */
+  let firstTop: PageEntry | null = null
 
   // ---- page modules
 
@@ -473,11 +478,13 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
       }
     }
     urls = []
-    const route = typeof path === 'string' ? routes.get(path) : undefined
+    // an address from outside: its query is the page's options, read as in-app addresses are
+    const address = typeof path === 'string' ? splitUrl(path) : null
+    const route = address ? routes.get(address.path) : undefined
     const first = lookup('reLaunch', entryUrl)
     if (route?.meta?.isTabBar) {
-      await openAt(lookup('reLaunch', path), 0, false)
-    } else if (route && path !== entryUrl) {
+      await openAt(lookup('reLaunch', address!.path), 0, false)
+    } else if (route && address!.path !== entryUrl) {
       await openAt(first, 0, false)
       await openAt(lookup('navigateTo', path), 1, true)
     } else {
@@ -516,9 +523,16 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
     cleanups.push(host.history.listen((state) => void enqueue('navigateBack', () => userMoved(state)).catch(() => undefined)))
     callHook(vm, 'onLaunch', { path: appConfig.entryPagePath, query: {} })
     callHook(vm, 'onShow')
-    enqueue('reLaunch', start).then(readyResolve, (e) => {
-      console.error('[runtime] start failed', e)
+    const started = () => {
       readyResolve()
+      const t = top()
+      // a page not found has no onReady to wait for
+      if (!t || !t.component || readied.has(t)) firstPageResolve()
+      else firstTop = t
+    }
+    enqueue('reLaunch', start).then(started, (e) => {
+      console.error('[runtime] start failed', e)
+      started()
     })
   }
 
@@ -540,7 +554,13 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
       }
     },
     mounted(e) {
+      readied.add(e)
       callHook(e.vm, 'onReady')
+      // the page on top after the start, or the one that replaced it before it got ready
+      if (firstTop && (e === firstTop || e === top())) {
+        firstTop = null
+        firstPageResolve()
+      }
     },
     entered(e) {
       if (animating === e) {
@@ -639,6 +659,7 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
     nav,
     root,
     ready,
+    firstPageReady,
     idle: () => queue.then(() => nextTick()),
     install(app: App) {
       installHookMerging(app)
