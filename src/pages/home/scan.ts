@@ -1,7 +1,9 @@
 // The title bar's code scan: camera permission first, then the phone's scanner.
-// The result is only logged. A shell without a scanner (a browser) logs that.
+// The result is only logged. A shell without a scanner (a browser) says so in a toast.
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
+import { t } from '@/common/i18n'
+import { logger } from '@/common/glue'
 
 export interface ScanPort {
   /** 1 (or nothing) granted; any other answer refused. */
@@ -12,9 +14,7 @@ export interface ScanPort {
 
 export const CAMERA_PERMISSION = { ios: 'camera', android: 'android.permission.CAMERA' } as const
 
-function log(...parts: unknown[]): void {
-  console.log('[scan]', ...parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p ?? null))))
-}
+const log = logger('[scan]')
 
 export function scanPort(shell: Shell): ScanPort | undefined {
   return (shell as Shell & { scan?: ScanPort }).scan
@@ -29,6 +29,7 @@ export async function startScan(): Promise<void> {
   const port = scanPort(shell)
   if (!port) {
     log('no code scanner')
+    shell.ui.showToast({ title: t('toolsShare.error.exist'), icon: 'none' })
     return
   }
   const name = shell.system().platform === 'ios' ? CAMERA_PERMISSION.ios : CAMERA_PERMISSION.android
