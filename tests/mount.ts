@@ -154,10 +154,9 @@ export interface Held {
   answer(reply: PhoneAnswer): void
 }
 
-export interface ComponentRigOptions extends AppStateOptions {
+export interface ComponentRigOptions extends AppStateOptions, Omit<TestPhoneOptions, 'nav' | 'http'> {
   /** Default: every request gets an empty row list. */
   http?: HeldHttp
-  platform?: Platform
 }
 
 export interface ComponentRig {
@@ -175,9 +174,10 @@ const mountedComponents: { unmount(): void }[] = []
 /** A phone, a store and the services for mounting one component (no page runtime). */
 export function componentRig(options: ComponentRigOptions = {}): ComponentRig {
   const held: Held[] = []
-  const answer = options.http ?? (() => ({ data: { rows: [] } }))
+  const { http, flag, user, auths, lang, guide, ...phoneOptions } = options
+  const answer = http ?? (() => ({ data: { rows: [] } }))
   const phone = createTestPhone({
-    platform: options.platform,
+    ...phoneOptions,
     http: (req) => {
       const a = answer(req)
       if (a !== 'hold') return a
@@ -196,14 +196,15 @@ export function componentRig(options: ComponentRigOptions = {}): ComponentRig {
     },
   })
   resetGlobalData(options.platform)
-  const { store, services } = appState(options)
+  const { store, services } = appState({ flag, user, auths, lang, guide })
   return {
     phone,
     store,
     held,
     urls: () => phone.requests.map((r) => r.url),
     mount: (component, props = {}, more = {}) => {
-      const w = mount(component as Component, { props, global: { plugins: [servicesPlugin(services)] }, ...more })
+      const { global, ...rest } = more as { global?: Record<string, unknown> & { plugins?: Plugin[] } }
+      const w = mount(component as Component, { props, ...rest, global: { ...global, plugins: [servicesPlugin(services), ...(global?.plugins ?? [])] } })
       mountedComponents.push(w)
       return w
     },
