@@ -13,6 +13,7 @@ import type {
   HttpResponse,
   LoadingOptions,
   ModalOptions,
+  MessagingService,
   ModalResult,
   NavGroup,
   NetworkStatus,
@@ -25,7 +26,7 @@ import type {
   ToastOptions,
   UploadOptions,
   WaitingHandle,
-} from '@/shell/types'
+} from '@/shell'
 import { createEventBus } from '@/shell/web/events'
 import {
   DEFAULT_TIMEOUTS,
@@ -130,6 +131,8 @@ export interface TestPhoneOptions extends PhonePluginOptions {
   nav?: NavGroup
   /** Install it as the app's shell (default true). */
   install?: boolean
+  /** The hosted messaging service the phone connects to (tests/messaging.ts); none by default. */
+  messaging?: MessagingService
 }
 
 export interface TestPhone extends PhonePluginControls {
@@ -554,6 +557,9 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
       close: () => void (splashClosed = true),
     },
     ...plugins.groups,
+    messaging: {
+      connect: () => (options.messaging ? Promise.resolve(options.messaging) : Promise.reject(new Error('no messaging service'))),
+    },
   }
 
   if (options.install !== false) installShell(shell)

@@ -60,6 +60,8 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     vibration: createWebVibration(),
     wakeLock: createWebWakeLock(),
     frames: createWebFrames(),
+    // the socket client loads with the first login
+    messaging: { connect: (o) => import('../messaging/ws').then((ws) => ws.createWsMessaging(o)) },
   }
 }
 

@@ -2,7 +2,7 @@
 // from the hub and pushes the messages of the members logged in on it.
 // A frame that cannot be read is answered with an error, never thrown.
 import { HubError, type MessagingHub } from './hub'
-import type { MessagingError, PushFrame, ReplyFrame, RequestOp } from './types'
+import type { MessagingError, PushFrame, ReplyFrame, RequestOp } from '../../src/shell/messaging/types'
 
 /** Longest frame a session reads, in characters. */
 export const MAX_FRAME = 64 * 1024
