@@ -114,6 +114,7 @@ export interface TaskDef {
   action: string
   title: string
   description: string
+  /** A glyph of the app's icon font (tarvello). */
   icon: string
   reward_value: number
   novice: 0 | 1
@@ -136,7 +137,7 @@ export const TASKS: readonly TaskDef[] = [
     action: 'bindtaoke',
     title: '淘宝授权',
     description: '授权淘宝账号，购物可得返利',
-    icon: 'T',
+    icon: 'Y',
     reward_value: 30,
     novice: 1,
     redirect_to: '',
@@ -147,7 +148,7 @@ export const TASKS: readonly TaskDef[] = [
     action: 'userinfo',
     title: '完善个人资料',
     description: '设置头像、昵称和个人简介',
-    icon: 'U',
+    icon: 'u',
     reward_value: 20,
     novice: 1,
     redirect_to: '',
@@ -158,16 +159,16 @@ export const TASKS: readonly TaskDef[] = [
     action: 'first_checkin',
     title: '首次签到',
     description: '完成一次每日签到',
-    icon: 'Q',
+    icon: 'j',
     reward_value: 10,
     novice: 1,
     redirect_to: '/pages/daily-checkin/daily-checkin',
     progress: (ctx, u) => ((rewards(ctx.state).checkins.get(u.userid)?.length ?? 0) > 0 ? 100 : 0),
   },
-  { taskid: 11, action: 'self_order', title: '自购订单', description: '通过Korvane完成1笔自购订单', icon: 'G', reward_value: 50, novice: 0, redirect_to: '', progress: sample('self_order') },
-  { taskid: 12, action: 'share_order', title: '分享订单', description: '好友通过你的分享完成付款', icon: 'S', reward_value: 50, novice: 0, redirect_to: '', progress: sample('share_order') },
-  { taskid: 13, action: 'team_order', title: '团队订单', description: '团队成员完成自购订单', icon: 'D', reward_value: 100, novice: 0, redirect_to: '', progress: sample('team_order') },
-  { taskid: 14, action: 'vipup', title: '邀请好友升级', description: '直邀好友升级为VIP', icon: 'V', reward_value: 200, novice: 0, redirect_to: '', progress: sample('vipup') },
+  { taskid: 11, action: 'self_order', title: '自购订单', description: '通过Korvane完成1笔自购订单', icon: 'w', reward_value: 50, novice: 0, redirect_to: '', progress: sample('self_order') },
+  { taskid: 12, action: 'share_order', title: '分享订单', description: '好友通过你的分享完成付款', icon: 'O', reward_value: 50, novice: 0, redirect_to: '', progress: sample('share_order') },
+  { taskid: 13, action: 'team_order', title: '团队订单', description: '团队成员完成自购订单', icon: '(', reward_value: 100, novice: 0, redirect_to: '', progress: sample('team_order') },
+  { taskid: 14, action: 'vipup', title: '邀请好友升级', description: '直邀好友升级为VIP', icon: '4', reward_value: 200, novice: 0, redirect_to: '', progress: sample('vipup') },
 ]
 
 /** The novice tasks the app checks itself are listed as to do until claimed. */

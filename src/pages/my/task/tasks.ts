@@ -64,7 +64,7 @@ export type TaskTarget = { kind: 'page'; url: string } | { kind: 'web'; url: str
 export function taskTarget(address: unknown): TaskTarget {
   const url = typeof address === 'string' ? address.trim() : ''
   if (!url) return { kind: 'home' }
-  if (isWebAddress(url)) return { kind: 'web', url }
+  if (/^https?:\/\//i.test(url)) return isWebAddress(url) ? { kind: 'web', url } : { kind: 'none' }
   const page = url.startsWith('/') ? url : '/' + url
   if (findRoute(page.slice(1))) return { kind: 'page', url: page }
   return { kind: 'none' }
