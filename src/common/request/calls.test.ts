@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../tests/phone'
-import { createRequest, type RequestClient } from './request'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
+import { createRequest, type RequestClient } from '.'
 
 afterEach(() => {
   vi.restoreAllMocks()
