@@ -13,9 +13,8 @@ import { logger } from '@/common/glue'
 import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
-import { getShell } from '@/shell'
+import { plainGet } from '@/common/request'
 import { upx2px } from '@/shell/runtime/units'
-import type { AppStore } from '@/store'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
@@ -61,10 +60,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const log = logger('[list]')
-
-function storeOf(vm: unknown): AppStore | undefined {
-  return (vm as { $store?: AppStore }).$store
-}
 
 function localeOf(vm: unknown): string {
   const l = (vm as { $i18n?: { locale?: unknown } }).$i18n?.locale
@@ -218,14 +213,7 @@ export function pagedList(options: PagedListOptions) {
       },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
-        if (sender === 'client') {
-          const req = storeOf(this)?.state.Req
-          if (!req) return Promise.reject({ errMsg: 'request client missing' })
-          return new Promise((resolve, reject) => req.get({ url, success: (res) => resolve(res.data), fail: reject }))
-        }
-        return getShell()
-          .http.request({ url })
-          .then((res) => res.data)
+        return sender === 'client' ? this.Req.getData(url) : plainGet(url)
       },
 
       // ---- answers

@@ -136,7 +136,8 @@ export function goDetail(item: Row): void {
     source: row.source,
     inputtime: row.inputtime,
     avatar: row.avatar || '',
-    lm: row.lm || 2,
+    // an lm of "0" is as absent as 0
+    lm: row.lm && row.lm !== '0' ? row.lm : 2,
   }
   open(paramsUrl(DETAIL_INFO_PAGE, params))
 }

@@ -1,8 +1,9 @@
 // Named calls of the account: the user record and its login, registration,
 // profile, pictures, push settings, follows, tasks and invite codes.
 import { COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
+import { makeUrl } from '@/common/util'
 import { getShell } from '@/shell'
-import type { Shell } from '@/shell'
+import type { HttpResponse, Shell } from '@/shell'
 import { defineCalls } from './define'
 import { call, isSet, log, plainRequest, record, serverUrl, type Handler, type Plain } from './transport'
 import type { RequestClient } from './index'
@@ -56,6 +57,19 @@ function pushClientId(): string | Promise<string> {
   const id = push.getClientId()
   if (typeof id === 'string') return id
   return Promise.resolve(id).then((v) => (typeof v === 'string' ? v : ''))
+}
+
+/** The address of the SMS code request (a path under the server root). */
+export function smsCodeUrl(): string {
+  return makeUrl('api.php?op=sms_code')
+}
+
+/**
+ * Tells the server that a session ends: a plain request that carries the session's
+ * cookies as they were before the jar was emptied, so the server can end it.
+ */
+export function sendLogout(cookie: string): Promise<HttpResponse> {
+  return plainRequest({ url: serverUrl('m=app&c=api_user&a=logout'), header: { Cookie: cookie } })
 }
 
 export const accountCalls = defineCalls({
@@ -370,6 +384,41 @@ export const accountCalls = defineCalls({
 
   register(fields?: Plain): Promise<void> {
     return formPost(this, 'm=member&c=index&a=register', fields)
+  },
+
+  /** A login by user name and password; the answer is a message record (msgid, msgtitle). */
+  passwordLogin(username: unknown, password: unknown): Promise<unknown> {
+    return this.postData(serverUrl('m=member&c=index&a=login'), { dosubmit: 1, isapp: 1, cookietime: 2592000, username, password })
+  },
+
+  /** A login with a provider's account (`word` names the provider); the answer text is "0", "1" or other. */
+  providerLogin(word: string, form: Record<string, unknown>): Promise<unknown> {
+    return this.postData(serverUrl(`m=member&c=index&a=public_app_${word}_login`), { ...form }, 'text')
+  },
+
+  /** A login with the carrier's one-tap result; the answer as `providerLogin`. */
+  mobileLogin(result: Record<string, unknown>): Promise<unknown> {
+    return this.postData(serverUrl('m=member&c=index&a=public_app_mobile_login'), { ...result }, 'text')
+  },
+
+  /** Asks for an SMS code; the answer text is a number, negative on refusal. */
+  sendSmsCode(params: Record<string, unknown>): Promise<unknown> {
+    return this.getData(smsCodeUrl(), { ...params }, 'text')
+  },
+
+  /** The user's earnings figures. */
+  getGainInfo(): Promise<unknown> {
+    return this.getData(serverUrl('m=app&c=api_taoke&a=get_gain_info'))
+  },
+
+  /** The user's counts of favourites, history and the like of one category. */
+  getUserRel(catid: number): Promise<unknown> {
+    return this.getData(serverUrl('m=app&c=api_user&a=get_user_rel&catid=' + catid))
+  },
+
+  /** The user's numbers of fans and follows. */
+  getFansNum(): Promise<unknown> {
+    return this.getData(serverUrl('m=app&c=api_user&a=get_fans_num'))
   },
 
   parentInfo(): Promise<Plain> {

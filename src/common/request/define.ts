@@ -9,3 +9,13 @@ import type { RequestClient } from './index'
 export function defineCalls<T extends object>(calls: T & ThisType<RequestClient>): T {
   return calls
 }
+
+/** Puts the calls of every area on `target`; a name given twice, or one of the transport's, throws. */
+export function installCalls(target: object, areas: object[], reserved: object): void {
+  for (const area of areas) {
+    for (const [name, fn] of Object.entries(area)) {
+      if (Object.prototype.hasOwnProperty.call(target, name) || name in reserved) throw new Error('request call defined twice: ' + name)
+      Object.defineProperty(target, name, { value: fn, writable: true, configurable: true })
+    }
+  }
+}

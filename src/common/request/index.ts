@@ -5,32 +5,28 @@
 import type { Store } from 'vuex'
 import type { RootState } from '@/store/types'
 import { Transport } from './transport'
+import { installCalls } from './define'
 import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
+import { messagingCalls, type MessagingCalls } from './messaging'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
-export { isServerAddress, plainRequest, serverUrl } from './transport'
+export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
+export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
+export type { PosQuery } from './catalogue'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls {}
 
 class Client extends Transport {}
 
 /** The client's class, for `instanceof`; make one with `createRequest`. */
 export const RequestClient = Client as unknown as { new (store: Store<RootState>): RequestClient; prototype: RequestClient }
 
-for (const area of AREAS) {
-  for (const [name, fn] of Object.entries(area)) {
-    // two areas must not give one name two meanings
-    if (Object.prototype.hasOwnProperty.call(Client.prototype, name) || name in Transport.prototype) {
-      throw new Error('request call defined twice: ' + name)
-    }
-    Object.defineProperty(Client.prototype, name, { value: fn, writable: true, configurable: true })
-  }
-}
+installCalls(Client.prototype, AREAS, Transport.prototype)
 
 export function createRequest(store: Store<RootState>): RequestClient {
   return new RequestClient(store)

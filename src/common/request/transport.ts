@@ -69,8 +69,9 @@ export function serverUrl(query: string, kind: number = 2, lang?: string | null)
 }
 
 /**
- * The one request without the session: no Cookie header goes out and the
- * answer's cookies are not kept. A throwing shell becomes a rejection.
+ * The one request without the jar: no Cookie header goes out unless the caller
+ * names one (the logout names the session it ends), and the answer's cookies are
+ * not kept. A throwing shell becomes a rejection.
  */
 export function plainRequest(options: HttpRequestOptions): Promise<HttpResponse> {
   try {
@@ -78,6 +79,11 @@ export function plainRequest(options: HttpRequestOptions): Promise<HttpResponse>
   } catch (err) {
     return Promise.reject(failure(err))
   }
+}
+
+/** `plainRequest` of a GET, resolving the answer body. */
+export function plainGet(url: string, data?: Record<string, unknown>): Promise<unknown> {
+  return plainRequest({ url, ...(data ? { method: 'GET' as const, data } : {}) }).then((res) => res.data)
 }
 
 function settle(sent: () => Promise<HttpResponse>, options: Pick<RequestOptions, 'success' | 'fail' | 'complete'>): void {
@@ -157,17 +163,17 @@ export class Transport {
     )
   }
 
-  /** `get` as a promise of the answer body; a failed request rejects with its failure. */
-  getData(url: string, data?: Record<string, unknown>): Promise<unknown> {
+  /** `get` with the session as a promise of the answer body; a failed request rejects with its failure. */
+  getData(url: string, data?: Record<string, unknown>, dataType?: 'json' | 'text'): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.get({ url, ...(data ? { data } : {}), success: (res) => resolve(res.data), fail: reject })
+      this.get({ url, ...(data ? { data } : {}), ...(dataType ? { dataType } : {}), success: (res) => resolve(res.data), fail: reject })
     })
   }
 
-  /** `post` as a promise of the answer body; a failed request rejects with its failure. */
-  postData(url: string, data: Record<string, unknown> = {}): Promise<unknown> {
+  /** `post` with the session as a promise of the answer body; a failed request rejects with its failure. */
+  postData(url: string, data: Record<string, unknown> = {}, dataType?: 'json' | 'text'): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.post({ url, data, success: (res) => resolve(res.data), fail: reject })
+      this.post({ url, data, ...(dataType ? { dataType } : {}), success: (res) => resolve(res.data), fail: reject })
     })
   }
 
