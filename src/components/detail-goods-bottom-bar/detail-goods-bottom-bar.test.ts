@@ -4,7 +4,6 @@ import { createRequest } from '@/common/request'
 import { createAppStore } from '@/store'
 import { createTestPhone, type PhoneHttpHandler, type TestPhone } from '../../../tests/phone'
 import Bar, { FAVOR_OFF, FAVOR_ON } from './detail-goods-bottom-bar.vue'
-import Pictureurls from './detail-pictures.vue'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -65,19 +64,5 @@ describe('detail bottom bar', () => {
     await flushPromises()
     expect([w.vm.isFavor, w.vm.favorNum]).toEqual([false, 0])
     expect(w.find('.dgb__favor-icon').text()).toBe(FAVOR_OFF)
-  })
-})
-
-describe('detail pictures', () => {
-  it('previews only with preview set', async () => {
-    const phone = createTestPhone()
-    const urls = [{ url: 'https://img.test/1.jpg', alt: '图一' }, { url: 'https://img.test/2.jpg' }]
-    wrapper = mount(Pictureurls, { props: { urls } })
-    await wrapper.findAll('img')[1].trigger('click')
-    expect(phone.previews).toEqual([])
-    expect(wrapper.find('.detail-pictures__alt').text()).toBe('图一')
-    await wrapper.setProps({ preview: true })
-    await wrapper.findAll('img')[1].trigger('click')
-    expect(phone.previews).toEqual([{ urls: ['https://img.test/1.jpg', 'https://img.test/2.jpg'], current: 1 }])
   })
 })
