@@ -15,6 +15,7 @@ import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
 import { plainGet } from '@/common/request'
 import { upx2px } from '@/shell/runtime/units'
+import { isRecord, reasonOf } from '@/shell'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
@@ -55,10 +56,6 @@ export interface PagedListOptions {
 
 const REFRESH_CLOSE_DELAY = 300
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 const log = logger('[list]')
 
 function localeOf(vm: unknown): string {
@@ -66,13 +63,6 @@ function localeOf(vm: unknown): string {
   if (typeof l === 'string') return l
   const v = (l as { value?: unknown } | undefined)?.value
   return typeof v === 'string' ? v : getLocale()
-}
-
-/** The reason of a failure for the log: the shell's message, never the whole record. */
-function reasonOf(err: unknown): string {
-  if (isRecord(err) && typeof err.errMsg === 'string') return err.errMsg
-  if (typeof err === 'string') return err.slice(0, 120)
-  return err instanceof Error ? err.message : typeof err
 }
 
 export function pagedList(options: PagedListOptions) {

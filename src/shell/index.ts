@@ -13,3 +13,5 @@ export function getShell(): Shell {
   if (!current) throw new Error('shell not installed')
   return current
 }
+
+export { isRecord, reasonOf } from './values'

@@ -3,7 +3,8 @@
 // of the card's record.
 import { defineComponent, type PropType } from 'vue'
 import { globalData } from '@/common/app-data'
-import { CARD_PICTURES, goodsItem, isRecord, priceText, type GoodsItem } from '@/common/goods-item'
+import { CARD_PICTURES, goodsItem, priceText, type GoodsItem } from '@/common/goods-item'
+import { isRecord } from '@/shell'
 
 const EMPTY_GOODS = goodsItem({}) as GoodsItem
 

@@ -9,12 +9,12 @@ import {
   fail,
   formFields,
   parseBody,
-  reasonOf,
   timeoutOf,
   uploadFileName,
   withoutHeaders,
   type HttpOperation,
 } from './http-codec'
+import { reasonOf } from '../values'
 
 export interface WebHttpOptions {
   timeouts?: Partial<NetworkTimeouts>
