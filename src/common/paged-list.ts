@@ -14,6 +14,7 @@ import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
 import { plainGet } from '@/common/request'
+import type { GoodsRow } from '@/config/config'
 import { upx2px } from '@/shell/runtime/units'
 import { isRecord, reasonOf } from '@/shell'
 
@@ -22,7 +23,8 @@ export type LoadingStatus = 'more' | 'loading' | 'noMore'
 /** 0 pull to refresh, 1 pulled far enough to release, 2 refreshing. */
 export type RefreshType = 0 | 1 | 2
 export type ListSender = 'plain' | 'client'
-export type ListRow = Record<string, any>
+/** A row of a list answer (a goods line for the goods lists). */
+export type ListRow = GoodsRow
 
 export interface PagedReq {
   type: ReqType
