@@ -1,6 +1,6 @@
 // Named calls of the account: the user record and its login, registration,
 // profile, pictures, push settings, follows, tasks and invite codes.
-import { COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
+import { APP_REQUEST_HEADER, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
 import { makeUrl } from '@/common/util'
 import { getShell } from '@/shell'
 import type { HttpResponse, Shell } from '@/shell'
@@ -69,7 +69,7 @@ export function smsCodeUrl(): string {
  * cookies as they were before the jar was emptied, so the server can end it.
  */
 export function sendLogout(cookie: string): Promise<HttpResponse> {
-  return plainRequest({ url: serverUrl('m=app&c=api_user&a=logout'), header: { Cookie: cookie } })
+  return plainRequest({ url: serverUrl('m=app&c=api_user&a=logout'), header: { Cookie: cookie, ...APP_REQUEST_HEADER } })
 }
 
 export const accountCalls = defineCalls({

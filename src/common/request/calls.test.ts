@@ -533,7 +533,7 @@ describe('sendLogout', () => {
     store.commit('setCookieStorage', 'PHPSESSID=kept')
     const res = await sendLogout('PHPSESSID=ending;')
     expect(res.data).toBe('ok')
-    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;' } })
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
     expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
   })
 })

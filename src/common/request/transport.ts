@@ -2,7 +2,7 @@
 // session carried in the store's cookie jar, and the one plain request that
 // carries no cookies at all.
 import type { Store } from 'vuex'
-import { API_URL } from '@/config/config'
+import { API_URL, APP_REQUEST_HEADER } from '@/config/config'
 import { makeUrl, sysError } from '@/common/util'
 import { getShell } from '@/shell'
 import { logger } from '@/common/glue'
@@ -141,7 +141,8 @@ export class Transport {
     this.send({
       ...options,
       method: options.method ?? 'GET',
-      header: inside ? { Cookie: this.cookie() } : {},
+      // some GETs of the content server change state: they carry the app's own header
+      header: inside ? { Cookie: this.cookie(), ...APP_REQUEST_HEADER } : {},
       success: this.taking(inside, options.success),
     })
   }
