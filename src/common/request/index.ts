@@ -10,16 +10,18 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { rewardsCalls, type RewardsCalls } from './rewards'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, rewardsCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, RewardsCalls {}
 
 class Client extends Transport {}
 
