@@ -10,7 +10,7 @@ import { currentUser, type ServerUser } from '../users'
 import { catalogueOf } from '../catalogue/store'
 import { KINDS, kindPictures } from '../catalogue/kinds'
 import type { Goods } from '../catalogue/generate'
-import { abs, thumbOf } from '../catalogue/rows'
+import { abs } from '../catalogue/rows'
 import { formatTime } from '../catalogue/time'
 import { hashText } from '../catalogue/random'
 import { intParam, pagingOf, pageSlice } from '../catalogue/query'
@@ -208,7 +208,7 @@ export function trackOf(o: CoinOrder, now: number): Track {
 // ---- answers -------------------------------------------------------------------------------
 
 function goodsRecord(ctx: ActionContext, g: CoinGoods, list: boolean): Record<string, unknown> {
-  const pic = abs(ctx.origin, list && g.goods ? thumbOf(g.pics[0]) : g.pics[0])
+  const pic = abs(ctx.origin, g.pics[0])
   return {
     id: g.id,
     goodsid: g.goods ? g.goods.goodsid : 0,
@@ -330,7 +330,7 @@ guardedRead('goldshop/api/get_order_list', noRows, (ctx, p) => {
   const want = STATUS_FILTER[(p.status ?? '').trim()]
   const own = mall(ctx.state)
     .orders.filter((o) => o.userid === user.userid && (want === undefined || orderState(o, now).code === want))
-    .reverse()
+    .sort((a, b) => b.placed - a.placed || b.id - a.id)
   const rows = pageSlice(own, pagingOf(p, 10)).map((o) => ({
     id: o.id,
     goodsid: o.goodsid,

@@ -39,3 +39,10 @@ export const TIPS: Readonly<Record<string, Tip>> = {
 
 /** Background colours of the task glyphs, by row position mod 5. */
 export const ICON_COLOURS = ['#ff7a45', '#36cfc9', '#597ef7', '#f759ab', '#ffc53d']
+
+/** Glyphs of the icon font a task row may show; any other icon from the server shows the list mark. */
+export const TASK_GLYPHS = ['Y', 'u', 'j', 'w', 'O', '(', '4', 'c', 'r', '7', '5'] as const
+
+export function taskGlyph(icon: unknown): string {
+  return typeof icon === 'string' && (TASK_GLYPHS as readonly string[]).includes(icon) ? icon : '5'
+}

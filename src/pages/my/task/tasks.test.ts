@@ -74,3 +74,16 @@ describe('task links', () => {
     [42, { kind: 'home' }],
   ])('%j leads to %j', (address, target) => expect(taskTarget(address)).toEqual(target))
 })
+
+describe('task glyphs', () => {
+  it.each([
+    ['w', 'w'],
+    ['Y', 'Y'],
+    ['<b>', '5'],
+    [undefined, '5'],
+    ['ww', '5'],
+  ])('%j shows %j', async (icon, glyph) => {
+    const { taskGlyph } = await import('./task-tips')
+    expect(taskGlyph(icon)).toBe(glyph)
+  })
+})
