@@ -84,7 +84,7 @@ function buildGoods(state: ServerState): CoinGoods[] {
     out.push({ id: id++, goods: g, title: g.title, pics: g.pics, cid: seed.cid, coin: seed.coin, remain: seed.remain, sales: seed.sales, max_buy: seed.max_buy, virtual: false })
   }
   const card = KINDS.find((k) => k.pic === CARD.pic)
-  if (card) out.push({ id: id++, title: card.names[0] + ' 1个月', pics: kindPictures(card), cid: CARD.cid, coin: CARD.coin, remain: CARD.remain, sales: CARD.sales, max_buy: CARD.max_buy, virtual: true })
+  if (card) out.push({ id: id++, title: card.names[2], pics: kindPictures(card), cid: CARD.cid, coin: CARD.coin, remain: CARD.remain, sales: CARD.sales, max_buy: CARD.max_buy, virtual: true })
   return out
 }
 
