@@ -1,7 +1,6 @@
 // The coin mall: coin goods with stock and a per-order limit, orders paid in
 // Oriscal币 (price, title and picture taken from the goods record, coins and
 // stock taken once per request id), their statuses and a sample logistics timeline.
-import { randomBytes } from 'node:crypto'
 import { readAction, type ActionContext } from '../registry'
 import { guarded, guardedRead, statusFailure } from './catalogue-common'
 import { field } from '../form'
@@ -166,6 +165,12 @@ function mall(state: ServerState): Mall {
 export const mallGoods = (state: ServerState): CoinGoods[] => mall(state).goods
 export const mallOrders = (state: ServerState): CoinOrder[] => mall(state).orders
 
+/** The serial of a virtual goods order: four groups of four hex digits. */
+export function serialOf(id: number, ms: number): string {
+  const hex = [0, 1].map((k) => hashText(`sn:${k}:${id}:${ms}`).toString(16).padStart(8, '0')).join('')
+  return hex.toUpperCase().replace(/(.{4})(?!$)/g, '$1-')
+}
+
 function orderNo(id: number, ms: number): string {
   return 'G' + formatTime(ms).replace(/\D/g, '') + String(id).padStart(6, '0')
 }
@@ -305,7 +310,7 @@ function place(ctx: ActionContext, user: ServerUser): Record<string, unknown> {
     contact_name: contact.name,
     mobile: contact.mobile,
     delivery_address: contact.address,
-    sn: g.virtual ? randomBytes(8).toString('hex').toUpperCase().replace(/(.{4})(?!$)/g, '$1-') : '',
+    sn: g.virtual ? serialOf(id, now) : '',
     virtual: g.virtual,
   }
   shop.orders.push(order)
