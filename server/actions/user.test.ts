@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { PNG, codeLogin, idx, sampleServer } from '../test-agent'
+import { issueProviderAccount } from '../providers'
 import { users } from '../users'
 
 async function loggedIn(mobile = '13800000001') {
@@ -55,11 +56,13 @@ describe('edit_detail', () => {
 
   it('refuses a WeChat account bound to another user and a guest', async () => {
     const s = await loggedIn('13800000002')
-    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1' })
-    expect((await s.a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe('open-1')
+    const wx = issueProviderAccount(s.state, 'weixin', 'phone-2')
+    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': wx.unionid, 'info[wx_oid]': wx.openid, 'info[access_token]': wx.access_token })
+    expect((await s.a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe(wx.openid)
     const b = s.agent()
     await codeLogin(s.state, b, '13800000003')
-    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1' })).data.msgtitle).toBe('该微信已绑定其它账号')
+    const again = issueProviderAccount(s.state, 'weixin', 'phone-2')
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': again.unionid, 'info[access_token]': again.access_token })).data.msgtitle).toBe('该微信已绑定其它账号')
     expect((await s.agent().post(idx('app/api_user/edit_detail'), { 'info[nickname]': '游客' })).data.msgid).toBe(-1)
   })
 })

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { action, type ActionContext } from '../registry'
 import { field, infoFields, list, msg, text } from '../form'
 import { store } from '../state'
+import { provesAccount } from '../providers'
 import {
   DEFAULT_AVATAR,
   LEVEL_POINTS,
@@ -25,8 +26,9 @@ export const MAX_PICTURE = 5 * 1024 * 1024
 type Change = (user: ServerUser) => void
 
 /** Checks one edited field; a text is the refusal, a function applies the change. */
-function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: string | string[]): string | Change | null {
+function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: string | string[], info: Record<string, string | string[]>): string | Change | null {
   const value = text(raw).trim()
+  const token = text(info.access_token).trim()
   const others = [...users(ctx.state).byId.values()].filter((u) => u.userid !== user.userid)
   switch (name) {
     case 'nickname':
@@ -34,7 +36,7 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
       if (others.some((u) => u.nickname === value)) return '昵称已存在'
       return (u) => (u.nickname = value)
     case 'sex':
-      if (!['0', '1', '2'].includes(value)) return '性别错误'
+      if (!['0', '1', '2', '3'].includes(value)) return '性别错误'
       return (u) => (u.sex = Number(value))
     case 'brief':
       if (value.length > 200) return '简介过长'
@@ -49,13 +51,17 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
       return (u) => (u[name] = value)
     case 'wx_uid':
       if (!value || value.length > 64) return '微信信息错误'
+      // the provider's proof must name this account: a bare id is never taken
+      if (!provesAccount(ctx.state, 'weixin', token, value, text(info.wx_oid).trim() || undefined)) return '微信授权已失效，请重新授权'
       if (others.some((u) => u.wx_uid === value)) return '该微信已绑定其它账号'
       return (u) => (u.wx_uid = value)
     case 'wx_oid':
       if (!value || value.length > 64) return '微信信息错误'
+      if (!provesAccount(ctx.state, 'weixin', token, text(info.wx_uid).trim(), value)) return '微信授权已失效，请重新授权'
       return (u) => (u.weixin = value)
     case 'qq_uid':
       if (!value || value.length > 64) return 'QQ信息错误'
+      if (!provesAccount(ctx.state, 'qq', token, value)) return 'QQ授权已失效，请重新授权'
       if (others.some((u) => u.qq === value)) return '该QQ已绑定其它账号'
       return (u) => (u.qq = value)
     case 'weixin':
@@ -82,7 +88,7 @@ action('app/api_user/edit_detail', async (ctx) => {
   const info = await infoFields(ctx)
   const changes: Change[] = []
   for (const [name, raw] of Object.entries(info)) {
-    const checked = checkField(ctx, user, name, raw)
+    const checked = checkField(ctx, user, name, raw, info)
     if (typeof checked === 'string') return msg(-2, checked)
     if (checked) changes.push(checked)
   }
