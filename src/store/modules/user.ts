@@ -46,21 +46,28 @@ function logoutWeixin(): void {
  * Tells the server that the session ends. The request carries the session's
  * cookies as they were before the jar was emptied, so the server can end it.
  */
-function sendLogout(cookie: string, done?: (res: HttpResponse) => void): void {
+function sendLogout(cookie: string, done?: LogoutDone): void {
+  const success = typeof done === 'function' ? done : done?.success
+  const fail = typeof done === 'function' ? undefined : done?.fail
   let sent: Promise<HttpResponse>
   try {
     sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie } })
   } catch (err) {
-    console.log('logout request', String(err))
-    return
+    sent = Promise.reject({ errMsg: 'request:fail ' + String(err) })
   }
   sent.then(
     (res) => {
-      if (typeof done === 'function') done(res)
+      if (typeof success === 'function') success(res)
     },
-    (err) => console.log('logout request failed', JSON.stringify(err ?? null)),
+    (err) => {
+      console.log('logout request failed', JSON.stringify(err ?? null))
+      if (typeof fail === 'function') fail(err)
+    },
   )
 }
+
+/** What `logout` calls when the server has been told: a function (success only) or both outcomes. */
+export type LogoutDone = ((res: HttpResponse) => void) | { success?: (res: HttpResponse) => void; fail?: (err: unknown) => void }
 
 export function createUserModule(): Module<UserState, RootState> {
   return {
@@ -116,7 +123,7 @@ export function createUserModule(): Module<UserState, RootState> {
       toggleShowCode(state) {
         state.data.show_code = !state.data.show_code
       },
-      logout(state, done?: (res: HttpResponse) => void) {
+      logout(state, done?: LogoutDone) {
         logoutWeixin()
         const cookie = serializeCookie(state.cookie)
         state.data = newUserData()

@@ -158,6 +158,21 @@ export function showRefusal(reason: unknown): void {
 
 // The SMS code sender with its countdown
 
+/** Asks the server to send a code; -1 is the sending limit, another negative answer an error. */
+export function askCode(req: RequestClient, url: string, params: Record<string, string>, t: (key: string) => string): void {
+  req.get({
+    url,
+    data: { ...params },
+    dataType: 'text',
+    success: (res) => {
+      const answer = Number(typeof res.data === 'string' ? res.data.trim() : res.data)
+      if (answer === -1) uToast(t('verify.limit'))
+      else if (answer < 0) uToast(t('base.networkError'))
+    },
+    fail: (err) => console.log('code request failed:', err?.errMsg),
+  })
+}
+
 export const COUNTDOWN = 60
 
 /**
@@ -193,18 +208,7 @@ export const codeSender = defineComponent({
       if (this.second !== 0) return
       this.setTimer()
       const req = reqOf(this)
-      if (!req) return
-      req.get({
-        url: this.check_url,
-        data: { ...this.check_params },
-        dataType: 'text',
-        success: (res) => {
-          const answer = Number(typeof res.data === 'string' ? res.data.trim() : res.data)
-          if (answer === -1) uToast(this.$t('verify.limit'))
-          else if (answer < 0) uToast(this.$t('base.networkError'))
-        },
-        fail: (err) => console.log('sms code request failed:', err?.errMsg),
-      })
+      if (req) askCode(req, this.check_url, this.check_params, (key) => this.$t(key))
     },
     setTimer() {
       this.stopTimer()

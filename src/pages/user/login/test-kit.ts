@@ -1,6 +1,7 @@
 // Mounts the account pages on the test phone with a store, the request client and
 // the translation facility; HTTP goes to the sample server in memory or to a script.
 import { afterEach, beforeEach, vi } from 'vitest'
+import type { Component } from 'vue'
 import { createAppI18n } from '@/common/i18n'
 import { createRequest, type RequestClient } from '@/common/request'
 import { createAppStore, type AppStore } from '@/store'
@@ -36,10 +37,12 @@ export interface AccountOptions extends Omit<TestPhoneOptions, 'nav'> {
   auths?: string[]
   /** User fields to start logged in with. */
   user?: Record<string, unknown>
+  /** More pages, by path, beside the login pages and the mine tab. */
+  pages?: Record<string, Component>
 }
 
 export async function mountAccount(options: AccountOptions = {}): Promise<AccountApp> {
-  const { checkFlag = 0, auths = [], user, ...phoneOptions } = options
+  const { checkFlag = 0, auths = [], user, pages = {}, ...phoneOptions } = options
   const nav = runtimeNav()
   const phone = createTestPhone({ ...phoneOptions, nav })
   const store = createAppStore({ persist: false })
@@ -48,7 +51,7 @@ export async function mountAccount(options: AccountOptions = {}): Promise<Accoun
   store.commit('setCheckFlag', checkFlag)
   store.commit('setAuths', auths)
   if (user) store.commit('extendUserdata', user)
-  const r = await mountRuntime({ phone, nav, pages: PAGES, plugins: [store, createAppI18n()] })
+  const r = await mountRuntime({ phone, nav, pages: { ...PAGES, ...pages }, plugins: [store, createAppI18n()] })
   const app = { r, phone, store, req }
   mounted.push(app)
   return app
