@@ -1,7 +1,7 @@
 // The account's bindings (`binddata`): what the account page, the payout-account and
 // legal-name pages and the cash-out page read. Every field is a text, empty when unbound.
 import { empty, makeUrl, sysError } from '@/common/util'
-import { openWaiting, uToast } from '@/common/ui'
+import { openWaiting, uHideLoading, uLoading, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
 import type { RequestClient } from '@/common/request'
 
@@ -115,7 +115,7 @@ export function showsSecurity(data: Partial<BindData>): boolean {
   return [data.mobile, data.email, data.alipay, data.weixin].some(isBound)
 }
 
-/** The pause between the tap and the request of the payout-account and legal-name pages. */
+/** The pause between the tap and the request of the profile and binding editors. */
 export const SAVE_DELAY = 800
 /** How long the success toast shows before the page steps back. */
 export const BACK_DELAY = 1200
@@ -123,29 +123,41 @@ export const BACK_DELAY = 1200
 export interface DetailSave {
   /** Toast of an accepted change. */
   success: string
+  /** Kind of that toast ("success" shows the success picture). */
+  successKind?: string
   /** Title of the refusal's modal ('' for none). */
   refusalTitle: string
   /** Runs after the toast, BACK_DELAY later. */
   back: () => void
+  /** Runs at once when the change was taken (the store follows here). */
+  saved?: () => void
+  /** The native waiting dialog (default) or the loading mask covers the page meanwhile. */
+  mask?: 'waiting' | 'loading'
+  /** The address's query, edit_detail by default. */
+  query?: string
+  /** The fields go as they are named, not as info[name]. */
+  plain?: boolean
 }
 
 /**
- * Posts the fields (only those) to edit_detail under the native waiting dialog, which
- * closes when the request ends. Resolves with whether the change was taken.
+ * Posts the fields (only those) to edit_detail after SAVE_DELAY, the page covered until
+ * the request ends. Resolves with whether the change was taken; only then does `saved` run.
  */
 export function saveDetail(req: RequestClient, fields: Record<string, string>, how: DetailSave): Promise<boolean> {
   const data: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fields)) data[`info[${k}]`] = v
-  const waiting = openWaiting()
+  for (const [k, v] of Object.entries(fields)) data[how.plain ? k : `info[${k}]`] = v
+  const cover = how.mask === 'loading' ? (uLoading(), { close: uHideLoading }) : openWaiting()
   return new Promise((resolve) => {
     setTimeout(() => {
       req.post({
-        url: makeUrl('m=app&c=api_user&a=edit_detail', 2),
+        url: makeUrl(how.query ?? 'm=app&c=api_user&a=edit_detail', 2),
         data,
         success: (res) => {
           const body = (res.data ?? {}) as { msgid?: unknown; msgtitle?: unknown }
+          cover.close()
           if (Number(body.msgid) > 0) {
-            uToast(how.success)
+            how.saved?.()
+            uToast(how.success, how.successKind)
             setTimeout(how.back, BACK_DELAY)
             resolve(true)
             return
@@ -157,11 +169,11 @@ export function saveDetail(req: RequestClient, fields: Record<string, string>, h
           resolve(false)
         },
         fail: (err) => {
+          cover.close()
           sysError(err)
           uToast(NETWORK_ERROR)
           resolve(false)
         },
-        complete: () => waiting.close(),
       })
     }, SAVE_DELAY)
   })
