@@ -12,20 +12,6 @@ async function loggedIn(mobile = '13800000001') {
 }
 
 describe('nicknames', () => {
-  it.each([
-    ['Korvane小助手', '0'],
-    ['新的名字', '1'],
-    ['abc', '0'],
-    ['<b>粗体</b>', '0'],
-    ['笑脸😀名字', '0'],
-    ['十个汉字十个汉字十个', '0'],
-    ['九个汉字九个汉字九', '1'],
-  ])('the check answers %s with %s', async (name, answer) => {
-    const s = sampleServer()
-    const res = await s.agent().get(idx('member/index/public_checknickname_ajax', 'nickname=' + encodeURIComponent(name)))
-    expect(res.text).toBe(answer)
-  })
-
   it('changes the own nickname by edit_info and refuses markup, a taken name and a guest', async () => {
     const { a, agent } = await loggedIn()
     expect((await a.post(idx('app/api_user/edit_info'), { nickname: '<script>x</script>' })).data).toEqual({ msgid: -2, msgtitle: '昵称格式错误' })

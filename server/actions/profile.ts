@@ -1,4 +1,4 @@
-// The account area's own calls: the nickname check and change, the favourites
+// The account area's own calls: the nickname change, the favourites
 // list, and the remarks users send to the service account "client".
 import { action, type ActionContext } from '../registry'
 import { field, infoFields, msg, text } from '../form'
@@ -27,12 +27,6 @@ export function nicknameRefusal(state: ServerState, name: string, userid = 0): s
   for (const u of users(state).byId.values()) if (u.userid !== userid && u.nickname === name) return '昵称已存在'
   return ''
 }
-
-/** "1" when the nickname is free and well formed, "0" otherwise. */
-action('member/index/public_checknickname_ajax', (ctx) => {
-  const name = field(ctx, 'nickname').trim().slice(0, 40)
-  return nicknameRefusal(ctx.state, name) ? '0' : '1'
-})
 
 action('app/api_user/edit_info', (ctx) => {
   const user = currentUser(ctx)
