@@ -219,8 +219,14 @@ export class RequestClient {
     this.post({ url: makeUrl('m=content&c=ajax&a=favorite_add&app=1', 2), data, success: (res) => call(handler, res) })
   }
 
-  delFavorite(data: Plain, handler?: Handler): void {
-    this.post({ url: makeUrl('m=content&c=ajax&a=favorite_del&app=1', 2), data, success: (res) => call(handler, res) })
+  /** `fail` (optional) hears a request that got no answer; otherwise only the mask is hidden. */
+  delFavorite(data: Plain, handler?: Handler, fail?: Handler<ShellFail>): void {
+    this.post({
+      url: makeUrl('m=content&c=ajax&a=favorite_del&app=1', 2),
+      data,
+      success: (res) => call(handler, res),
+      ...(fail ? { fail: (err: ShellFail) => (sysError(err), call(fail, err)) } : {}),
+    })
   }
 
   checkFlag(data: Record<string, unknown>, handler?: Handler): void {
