@@ -97,6 +97,8 @@ describe('binding rows', () => {
     expect(sent(a.phone, 'a=get_bind_info')).toHaveLength(2)
     expect(all(a, '.account__section').map((e) => e.textContent)).toEqual(['安全信息', '社交账号'])
     const opened = a.phone.navigations.length
+    expect(el(a, '.account__row--mobile .set-cell__arrow')).toBeNull()
+    expect(el(a, '.account__row--weixin .set-cell__arrow')).not.toBeNull()
     el(a, '.account__row--mobile')!.click()
     el(a, '.account__row--alipay')!.click()
     expect(a.phone.navigations).toHaveLength(opened)

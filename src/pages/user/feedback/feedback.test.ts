@@ -72,6 +72,13 @@ describe('feedback page', () => {
     expect(vm(a).sendData.content).toBe('图片不显示')
   })
 
+  it('reads a record that arrives URI-encoded in an outside address', async () => {
+    const a = await mountAccount({ user: USER, pages: PAGES, http: scripted({}) })
+    await open(a, '/pages/user/feedback/feedback?params=' + encodeURIComponent(JSON.stringify({ title: encodeURIComponent('好物'), type: 'report' })))
+    expect(vm(a).sendData.info.title).toBe('好物')
+    expect(vm(a).msgContents).toHaveLength(4)
+  })
+
   it('without a kind there is no quick input; blanks enable "提交", an empty text does not', async () => {
     const a = await openFeedback({ title: '爆料意见反馈' })
     expect(el(a, '.feedback__quick')).toBeNull()
