@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createUser, lastSmsCode, setPassword, users, type ServerUser } from '../server/users'
+import { createUser, lastSmsCode, users, type ServerUser } from '../server/users'
 import { sentMessages } from '../server/actions/profile'
 import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
 
