@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createUser, lastSmsCode, users, type ServerUser } from '../server/users'
+import { createUser, lastSmsCode, setPassword, users, type ServerUser } from '../server/users'
 import { sentMessages } from '../server/actions/profile'
 import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
 
@@ -27,8 +27,9 @@ afterEach(async () => {
 })
 
 /** A fresh account with a password and no phone bound. */
-function newAccount(name: string): ServerUser {
-  const user = createUser(server.state, { username: name, password: PASSWORD, nickname: '新用户' + name.slice(-3) })
+async function newAccount(name: string): Promise<ServerUser> {
+  const user = createUser(server.state, { username: name, nickname: '新用户' + name.slice(-3) })
+  await setPassword(user, PASSWORD)
   return user
 }
 
@@ -62,7 +63,7 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
 }
 
 it('binds a phone number by its code and a payout account, changes the password and logs in with the new one', async () => {
-  const user = newAccount('13911110001')
+  const user = await newAccount('13911110001')
   const page = await start(user.username)
   await openSettings(page)
   await journey!.shot('settings-menu')
@@ -135,7 +136,7 @@ it('binds a phone number by its code and a payout account, changes the password 
 })
 
 it('edits the nickname, refuses markup, and crops and uploads a new avatar that the mine tab shows', async () => {
-  const user = newAccount('13911110002')
+  const user = await newAccount('13911110002')
   const page = await start(user.username)
   await openSettings(page)
   await top(page).locator('.set__row', { hasText: '修改用户资料' }).tap()
@@ -208,7 +209,7 @@ async function openGoods(page: Page, index: number): Promise<string> {
 }
 
 it('favourites a goods item on its page, finds it in 我的收藏 and deletes it; the history holds two goods', async () => {
-  const user = newAccount('13911110003')
+  const user = await newAccount('13911110003')
   const page = await start(user.username)
   const first = await openGoods(page, 0)
   await top(page).locator('.dgb__favor').tap()
@@ -252,7 +253,7 @@ it('favourites a goods item on its page, finds it in 我的收藏 and deletes it
 })
 
 it('sends a feedback with a picture and a rating; an oversized picture is refused with a message', async () => {
-  const user = newAccount('13911110004')
+  const user = await newAccount('13911110004')
   const page = await start(user.username)
   const record = { title: encodeURIComponent('好物 <i>推荐</i>'), url: 'https://a.example.test/9', type: 'error' }
   // the report tools open the form with the record as `params`; a reload of that page brings it back
@@ -292,7 +293,7 @@ it('sends a feedback with a picture and a rating; an oversized picture is refuse
 })
 
 it('walks the small pages: notifications, announcements, advice, about, privacy, introduction and the message pages', async () => {
-  const user = newAccount('13911110005')
+  const user = await newAccount('13911110005')
   const page = await start(user.username)
   await openSettings(page)
   const open = async (row: string, path: string, name: string) => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { codeLogin, idx, sampleServer } from '../test-agent'
-import { issueProviderAccount } from '../providers'
 import { sentMessages } from './profile'
 
 async function loggedIn(mobile = '13800000001') {
@@ -27,32 +26,6 @@ describe('nicknames', () => {
     const { a } = await loggedIn()
     expect((await a.post(idx('app/api_user/edit_detail'), { 'info[sex]': '3' })).data.msgid).toBe(1)
     expect((await a.get(idx('app/api_user/get_user_info'))).data.sex).toBe(3)
-  })
-})
-
-describe('social bindings need the provider proof', () => {
-  it('binds WeChat only with a token issued for that account', async () => {
-    const { a, state } = await loggedIn('13800000002')
-    const wx = issueProviderAccount(state, 'weixin', 'phone-2')
-    const other = issueProviderAccount(state, 'weixin', 'phone-3')
-    const bare = await a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': wx.unionid, 'info[wx_oid]': wx.openid })
-    expect(bare.data).toEqual({ msgid: -2, msgtitle: '微信授权已失效，请重新授权' })
-    const borrowed = await a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': wx.unionid, 'info[wx_oid]': wx.openid, 'info[access_token]': other.access_token })
-    expect(borrowed.data.msgid).toBe(-2)
-    const qqToken = issueProviderAccount(state, 'qq', 'phone-2').access_token
-    expect((await a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': wx.unionid, 'info[wx_oid]': wx.openid, 'info[access_token]': qqToken })).data.msgid).toBe(-2)
-    expect((await a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe('')
-    const ok = await a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': wx.unionid, 'info[wx_oid]': wx.openid, 'info[access_token]': wx.access_token })
-    expect(ok.data.msgid).toBe(1)
-    expect((await a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe(wx.openid)
-  })
-
-  it('binds QQ by its union id with the QQ token', async () => {
-    const { a, state } = await loggedIn('13800000003')
-    const qq = issueProviderAccount(state, 'qq', 'phone-3')
-    expect((await a.post(idx('app/api_user/edit_detail'), { 'info[qq_uid]': qq.unionid })).data.msgid).toBe(-2)
-    expect((await a.post(idx('app/api_user/edit_detail'), { 'info[qq_uid]': qq.unionid, 'info[access_token]': qq.access_token })).data.msgid).toBe(1)
-    expect((await a.post(idx('app/api_user/get_bind_info'))).data.qq).toBe(qq.unionid)
   })
 })
 

@@ -1,6 +1,6 @@
 // The account area's own calls: the nickname change, the favourites
 // list, and the remarks users send to the service account "client".
-import { action, type ActionContext } from '../registry'
+import { action, readAction, type ActionContext } from '../registry'
 import { field, infoFields, msg, text } from '../form'
 import { store, type ServerState } from '../state'
 import { currentUser, users } from '../users'
@@ -59,7 +59,7 @@ const whole = (v: string | undefined, min: number, max: number, fallback: number
  * rows the app removed from its list since page 1, so the next page starts where the
  * shown rows end and no row is skipped.
  */
-action('app/api/get_my_favor_list', (ctx) => {
+readAction('app/api/get_my_favor_list', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const tab = whole(ctx.query.type, 0, 2, 0)

@@ -1,7 +1,7 @@
 // The request client: the transport that carries the content-server session
 // in the cookie jar, and the named server calls that several pages share.
 import type { Store } from 'vuex'
-import { API_URL, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
+import { API_URL, APP_REQUEST_HEADER, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
 import { makeUrl, sysError } from '@/common/util'
 import { uAlert, uHideLoading, uLoading } from '@/common/ui'
 import { getShell } from '@/shell'
@@ -262,7 +262,8 @@ export class RequestClient {
     this.send({
       ...options,
       method: options.method ?? 'GET',
-      header: inside ? { Cookie: this.cookie() } : {},
+      // some GETs of the content server change state: they carry the app's own header
+      header: inside ? { Cookie: this.cookie(), ...APP_REQUEST_HEADER } : {},
       success: this.taking(inside, options.success),
     })
   }
@@ -433,6 +434,9 @@ export class RequestClient {
         if (name === 'privacy') {
           const given = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]
           form['info[privacy]'] = ['-99', ...given]
+        } else if (name === 'access_token') {
+          // the login provider's proof of a social binding travels beside the fields
+          form.access_token = value
         } else {
           form[`info[${name}]`] = value
         }

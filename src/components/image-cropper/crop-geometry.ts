@@ -1,7 +1,7 @@
 // What the cropper control makes of the crop parameters: the selection frame on the
 // screen (in pixels of the window), the size of the exported picture and its type.
 import type { CropperSettings } from '@/config/config'
-import { cssLengthToPx } from '@/shell/runtime/units'
+import { cssLengthToPx } from '@/shell/runtime'
 
 export interface CropGeometry {
   /** Width over height of the selection. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountCorePages } from '../pages-kit'
+import { CORE_PAGES, mountPages } from '../../../tests/mount'
 import { viewerUrl } from './ex-webview.vue'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -10,11 +10,16 @@ if (dom) dom.settings.disableIframePageLoading = true
 
 describe('the web page viewer', () => {
   it('shows the decoded address with the red progress bar; closing it emits exWebviewClose', async () => {
-    const p = await mountCorePages({}, ['exWebviewClose'])
+    const p = await mountPages({ pages: CORE_PAGES, flag: null, watch: ['exWebviewClose'] })
     const url = 'https://www.example.test/shengming/privacy.html?a=1&b=2'
     await p.open('/pages/ex-webview/ex-webview?url=' + encodeURIComponent(url))
     const el = p.r.topElement()
     expect(el.querySelector('iframe')?.getAttribute('src')).toBe(url)
+    // the page runs its scripts and forms but cannot navigate the app's window
+    const sandbox = (el.querySelector('iframe')?.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+    expect(el.querySelector('iframe')?.hasAttribute('sandbox')).toBe(true)
     expect((el.querySelector('.ex-webview__progress') as HTMLElement).style.backgroundColor).toMatch(/#F0404B|rgb\(240, 64, 75\)/i)
     expect(el.querySelector('.kv-bar__title')?.textContent).toBe('外部链接')
     expect(p.events).toEqual([])
@@ -31,7 +36,7 @@ describe('the web page viewer', () => {
     ['a broken encoding', '%E0%A4%A'],
     ['nothing', ''],
   ])('opens no frame for %s', async (_name, option) => {
-    const p = await mountCorePages()
+    const p = await mountPages({ pages: CORE_PAGES, flag: null })
     await p.open('/pages/ex-webview/ex-webview?url=' + option)
     const el = p.r.topElement()
     expect(el.querySelector('iframe')).toBeNull()

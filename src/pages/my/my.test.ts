@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp, type Route } from '@/pages/user/login/test-kit'
+import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../../../tests/account'
+import type { Route } from '../../../tests/http'
 import type { PhoneAnswer, PhoneRequest } from '../../../tests/phone'
 import ListFavor from '@/components/list-favor/list-favor.vue'
 import ListHistory from '@/components/list-history/list-history.vue'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AVATAR, COVER, API_URL } from '@/config/config'
-import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp, type Route } from '@/pages/user/login/test-kit'
+import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from '../../../tests/account'
+import type { Route } from '../../../tests/http'
 import type { PhoneAnswer } from '../../../tests/phone'
 import { cropGeometry } from '@/components/image-cropper/crop-geometry'
 import { setWindowWidth } from '@/shell/runtime/units'

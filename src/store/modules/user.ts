@@ -1,6 +1,6 @@
 // The logged-in user's record and the cookie jar of the content-server session.
 import type { Module } from 'vuex'
-import { newUserData } from '@/config/config'
+import { APP_REQUEST_HEADER, newUserData } from '@/config/config'
 import { makeUrl, normalizeCookie, serializeCookie } from '@/common/util'
 import { getShell } from '@/shell'
 import type { HttpResponse, Shell } from '@/shell'
@@ -51,7 +51,7 @@ function sendLogout(cookie: string, done?: LogoutDone): void {
   const fail = typeof done === 'function' ? undefined : done?.fail
   let sent: Promise<HttpResponse>
   try {
-    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie } })
+    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie, ...APP_REQUEST_HEADER } })
   } catch (err) {
     sent = Promise.reject({ errMsg: 'request:fail ' + String(err) })
   }

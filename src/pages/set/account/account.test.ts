@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp, type Route } from '@/pages/user/login/test-kit'
+import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from '../../../../tests/account'
+import type { Route } from '../../../../tests/http'
 import type { PhoneAnswer } from '../../../../tests/phone'
 import { API_URL } from '@/config/config'
 import { accountRows, readBindData, showsSecurity } from '@/common/bind-data'
 import { passwordProblem } from '@/common/password-rules'
-import { issueProviderAccount } from '../../../../server/providers'
+import { issueProviderProof } from '../../../../server/actions/providers'
 import { lastSmsCode } from '../../../../server/users'
 import Account, { qqUnionId } from './account.vue'
 import ChangePassword from '../change-password/change-password.vue'
@@ -157,7 +158,7 @@ describe('WeChat and QQ rows', () => {
 
   it('binds WeChat with the ids and the proof of the provider, against the sample server', async () => {
     const server = await memoryServer()
-    const wx = issueProviderAccount(server.state, 'weixin', 'phone')
+    const wx = { unionid: 'wx-union-2', openid: 'wx-open-2', access_token: issueProviderProof(server.state, 'weixin', 'wx-union-2') }
     const a = await mountAccount({
       pages: PAGES,
       auths: ['weixin'],
@@ -168,7 +169,8 @@ describe('WeChat and QQ rows', () => {
     await open(a, '/pages/set/account/account')
     el(a, '.account__row--weixin')!.click()
     await vi.waitFor(() => expect(a.phone.toasts.at(-1)).toMatchObject({ title: '微信绑定成功' }))
-    expect(formOf(a, 'a=edit_detail').get('info[access_token]')).toBe(wx.access_token)
+    expect(formOf(a, 'a=edit_detail').get('access_token')).toBe(wx.access_token)
+    expect(formOf(a, 'a=edit_detail').get('info[wx_uid]')).toBe(wx.unionid)
     await a.r.flush()
     expect(el(a, '.account__row--weixin .set-cell__value')!.textContent).toBe('点击输入微信账号')
     expect(vm(a).$refs.accountDialog.show).toBe(true)
@@ -186,7 +188,7 @@ describe('WeChat and QQ rows', () => {
     await loginOn(a, server.state, '13800000002')
     await open(a, '/pages/set/account/account')
     el(a, '.account__row--weixin')!.click()
-    await vi.waitFor(() => expect(a.phone.toasts.at(-1)).toMatchObject({ title: '微信授权已失效，请重新授权', duration: 3000 }))
+    await vi.waitFor(() => expect(a.phone.toasts.at(-1)).toMatchObject({ title: '微信信息错误', duration: 3000 }))
     expect(el(a, '.account__row--weixin .set-cell__note')!.textContent).toBe('未绑定')
   })
 

@@ -1,6 +1,6 @@
 // The feedback form's data: quick texts by kind, the device record and the text of
 // the message the service account receives.
-import type { SystemInfo } from '@/shell/types'
+import type { SystemInfo } from '@/shell'
 
 export const QUICK_TEXTS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   report: ['内容色情或暴力', '虚假谣言', '政治敏感信息', '侵犯了我的版权'],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from '@/pages/user/login/test-kit'
+import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from '../../../../tests/account'
 import type { PhoneHttpHandler } from '../../../../tests/phone'
 import { API_URL } from '@/config/config'
 import { lastSmsCode } from '../../../../server/users'
