@@ -1,7 +1,8 @@
 // The account area as a user walks it: settings, the bindings and the password change,
 // the profile with a cropped avatar, favourites, the browsing history and feedback.
 // The journeys read codes and messages on a sample server of their own.
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -11,12 +12,18 @@ import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchT
 
 let server: OwnServer
 let journey: Journey | undefined
+/** Files the journeys choose: a text file and a picture above the server's 5 MB limit (within the body limit). */
+const NOT_A_PICTURE = join(tmpdir(), 'korvane-notes.txt')
+const TOO_BIG = join(tmpdir(), 'korvane-big.png')
 
 const PASSWORD = 'Pass_word1'
 const PICTURE = join(process.cwd(), 'public', 'static', 'sample', 'goods', 'cup.png')
 
 beforeAll(async () => {
   server = await startOwnServer()
+  writeFileSync(NOT_A_PICTURE, '这不是图片')
+  const png = readFileSync(PICTURE)
+  writeFileSync(TOO_BIG, Buffer.concat([png, Buffer.alloc(5.5 * 1024 * 1024 - png.length)]))
 })
 afterAll(async () => {
   await server?.close()
@@ -162,7 +169,7 @@ it('edits the nickname, refuses markup, and crops and uploads a new avatar that 
   // a file that is no picture never reaches the server
   let chooser = page.waitForEvent('filechooser')
   await top(page).locator('.user-info__avatar').tap()
-  await (await chooser).setFiles('/tmp/kvpics/notes.txt')
+  await (await chooser).setFiles(NOT_A_PICTURE)
   await expect.poll(() => toast(page), { timeout: 10_000 }).toBe('图片无法打开，请换一张')
   await onPage(page, '/pages/set/user-info/user-info')
 
@@ -269,7 +276,7 @@ it('sends a feedback with a picture and a rating; an oversized picture is refuse
 
   let chooser = page.waitForEvent('filechooser')
   await form.locator('.feedback__add').tap()
-  await (await chooser).setFiles('/tmp/kvpics/big.png')
+  await (await chooser).setFiles(TOO_BIG)
   await expect.poll(() => form.locator('.feedback__thumb').count()).toBe(1)
   await form.locator('.feedback__submit').tap()
   await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('图片上传失败：文件过大')
