@@ -1,23 +1,15 @@
 // The account's bindings (`binddata`): what the account page, the payout-account and
-// legal-name pages and the cash-out page read. Every field is a text, empty when unbound.
-import { empty, makeUrl, sysError } from '@/common/util'
+// legal-name pages and the cash-out page read, and the save of one profile or binding
+// editor. Every field is a text, empty when unbound.
+import { empty, sysError } from '@/common/util'
 import { openWaiting, uHideLoading, uLoading, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
-import type { RequestClient } from '@/common/request'
+import type { BindData, MessageAnswer, RequestClient } from '@/common/request'
+
+export type { BindData } from '@/common/request'
 
 /** What a request that got no answer shows. */
 export const NETWORK_ERROR = '网络错误，请稍后重试～'
-
-export interface BindData {
-  mobile: string
-  email: string
-  alipay: string
-  name: string
-  weixin: string
-  weixin_acc: string
-  qq?: string
-  qq_acc?: string
-}
 
 export const BIND_PAGES = Object.freeze({
   mobile: '/pages/set/bind-mobile/bind-mobile',
@@ -30,36 +22,6 @@ export const BIND_PAGES = Object.freeze({
 /** The record before the first answer (qq and qq_acc missing, which counts as empty). */
 export function emptyBindData(): BindData {
   return { mobile: '', email: '', alipay: '', name: '', weixin: '', weixin_acc: '' }
-}
-
-const TEXT_FIELDS = ['mobile', 'email', 'alipay', 'name', 'weixin', 'weixin_acc', 'qq', 'qq_acc'] as const
-
-/** Reads the answer of get_bind_info: its text fields, or null when it is no record. */
-export function readBindData(data: unknown): BindData | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const src = data as Record<string, unknown>
-  const out: Record<string, string> = {}
-  for (const key of TEXT_FIELDS) {
-    const v = src[key]
-    if (typeof v === 'string' || typeof v === 'number') out[key] = String(v)
-    else if (key !== 'qq' && key !== 'qq_acc') out[key] = ''
-  }
-  return out as unknown as BindData
-}
-
-/** Loads `binddata`; rejects when the request fails or the answer is no record. */
-export function loadBindData(req: RequestClient): Promise<BindData> {
-  return new Promise((resolve, reject) => {
-    req.post({
-      url: makeUrl('m=app&c=api_user&a=get_bind_info', 1),
-      success: (res) => {
-        const data = readBindData(res.data)
-        if (data) resolve(data)
-        else reject({ errMsg: 'get_bind_info: no record' })
-      },
-      fail: reject,
-    })
-  })
 }
 
 export const isBound = (value: unknown): boolean => !empty(value)
@@ -133,48 +95,39 @@ export interface DetailSave {
   saved?: () => void
   /** The native waiting dialog (default) or the loading mask covers the page meanwhile. */
   mask?: 'waiting' | 'loading'
-  /** The address's query, edit_detail by default. */
-  query?: string
-  /** The fields go as they are named, not as info[name]. */
-  plain?: boolean
 }
 
 /**
- * Posts the fields (only those) to edit_detail after SAVE_DELAY, the page covered until
- * the request ends. Resolves with whether the change was taken; only then does `saved` run.
+ * Sends one editor's change after SAVE_DELAY, the page covered until the request ends.
+ * Resolves with whether the change was taken; only then does `saved` run.
  */
-export function saveDetail(req: RequestClient, fields: Record<string, string>, how: DetailSave): Promise<boolean> {
-  const data: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fields)) data[how.plain ? k : `info[${k}]`] = v
+export function saveDetail(send: () => Promise<MessageAnswer>, how: DetailSave): Promise<boolean> {
   const cover = how.mask === 'loading' ? (uLoading(), { close: uHideLoading }) : openWaiting()
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      req.post({
-        url: makeUrl(how.query ?? 'm=app&c=api_user&a=edit_detail', 2),
-        data,
-        success: (res) => {
-          const body = (res.data ?? {}) as { msgid?: unknown; msgtitle?: unknown }
-          cover.close()
-          if (Number(body.msgid) > 0) {
-            how.saved?.()
-            uToast(how.success, how.successKind)
-            setTimeout(how.back, BACK_DELAY)
-            resolve(true)
-            return
-          }
-          const content = typeof body.msgtitle === 'string' && body.msgtitle ? body.msgtitle : '系统错误，请稍后重试..'
-          getShell()
-            .ui.showModal({ ...(how.refusalTitle ? { title: how.refusalTitle } : {}), content, showCancel: false })
-            .catch(() => undefined)
-          resolve(false)
-        },
-        fail: (err) => {
-          cover.close()
-          sysError(err)
-          uToast(NETWORK_ERROR)
-          resolve(false)
-        },
-      })
-    }, SAVE_DELAY)
-  })
+  return new Promise<MessageAnswer>((resolve, reject) => setTimeout(() => send().then(resolve, reject), SAVE_DELAY)).then(
+    (answer) => {
+      cover.close()
+      if (answer.msgid > 0) {
+        how.saved?.()
+        uToast(how.success, how.successKind)
+        setTimeout(how.back, BACK_DELAY)
+        return true
+      }
+      const content = answer.msgtitle || '系统错误，请稍后重试..'
+      getShell()
+        .ui.showModal({ ...(how.refusalTitle ? { title: how.refusalTitle } : {}), content, showCancel: false })
+        .catch(() => undefined)
+      return false
+    },
+    (err) => {
+      cover.close()
+      sysError(err)
+      uToast(NETWORK_ERROR)
+      return false
+    },
+  )
+}
+
+/** The bindings of the session's account (the cash-out page reads them too). */
+export function loadBindData(req: RequestClient): Promise<BindData> {
+  return req.getBindInfo()
 }

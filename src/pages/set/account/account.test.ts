@@ -3,11 +3,13 @@ import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, typ
 import type { Route } from '../../../../tests/http'
 import type { PhoneAnswer } from '../../../../tests/phone'
 import { API_URL } from '@/config/config'
-import { accountRows, readBindData, showsSecurity } from '@/common/bind-data'
+import { accountRows, showsSecurity } from '@/common/bind-data'
+import { readBindData } from '@/common/request'
 import { passwordProblem } from '@/common/password-rules'
 import { issueProviderProof } from '../../../../server/actions/providers'
-import { lastSmsCode } from '../../../../server/users'
-import Account, { qqUnionId } from './account.vue'
+import { issueCode, lastSmsCode } from '../../../../server/users'
+import Account from './account.vue'
+import { qqUnionIdOf as qqUnionId } from '@/common/request/profile'
 import ChangePassword from '../change-password/change-password.vue'
 import BindMobile from '../bind-mobile/bind-mobile.vue'
 import BindAlipay from '../bind-alipay/bind-alipay.vue'
@@ -288,7 +290,8 @@ describe('verification and bindings by code', () => {
     expect(el(a, '.verify__send')!.textContent).toBe('60秒后重发')
     const input = el(a, '.verify__code') as HTMLInputElement
     // a code sent to another phone does not bind this one
-    input.value = lastSmsCode(server.state, '13912345678', 'bind') === '000000' ? '111111' : '000000'
+    const other = issueCode(server.state, 'bind', '13900001111')
+    input.value = String(other)
     input.dispatchEvent(new Event('input'))
     await vm(a).save()
     await a.r.flush()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
+import { API_URL, COVER_UPLOAD_DATA, QQ_OPEN_API } from '@/config/config'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../tests/phone'
-import { createRequest, type RequestClient } from './request'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
+import { createRequest, sendLogout, type RequestClient } from '.'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -238,6 +238,78 @@ const promiseCases: Case[] = [
     outcome: { resolved: { status: 'succ', auth: 'k' } },
     sent: { kind: 'upload', url: addr('m=app&c=api_user&a=uploadavatar_file'), name: 'avatarfile', filePath: '/tmp/a.jpg' },
   },
+  {
+    name: 'editUser sends a provider proof beside the fields, not as info[]',
+    run: (r) => r.editUser({ wx_uid: 'u1', access_token: 't1' }),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: undefined },
+    sent: { method: 'POST', data: { isajax: 1, dosubmit: 1, 'info[wx_uid]': 'u1', access_token: 't1' } },
+  },
+  {
+    name: 'getBindInfo posts kind 1 and reads the text fields',
+    run: (r) => r.getBindInfo(),
+    answer: { data: { mobile: '13800000001', alipay: 'a@b.cn', amount: 5 } },
+    outcome: { resolved: { mobile: '13800000001', email: '', alipay: 'a@b.cn', name: '', weixin: '', weixin_acc: '' } },
+    sent: { method: 'POST', url: API_URL + 'index.php?m=app&c=api_user&a=get_bind_info&app=1&v=2&os=android' },
+  },
+  { name: 'getBindInfo rejects an answer that is no record', run: (r) => r.getBindInfo(), answer: { data: '<html>' }, outcome: { rejected: { errMsg: 'get_bind_info: no record' } } },
+  {
+    name: 'getPasswordState reads a whole number',
+    run: (r) => r.getPasswordState(),
+    answer: { data: { password_state: '1' } },
+    outcome: { resolved: 1 },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=get_password_state') },
+  },
+  {
+    name: 'editPassword sends the named fields and reads the answer as text',
+    run: (r) => r.editPassword({ password: 'old_1x', newpassword: 'new_2y' }),
+    answer: { data: '-3' },
+    outcome: { resolved: '-3' },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_password'), dataType: 'text', data: { 'info[newpassword]': 'new_2y', 'info[password]': 'old_1x' } },
+  },
+  {
+    name: 'sendBindCode asks the e-mail channel for an address',
+    run: (r) => r.sendBindCode('me@example.test') as Promise<unknown>,
+    answer: { data: '1' },
+    outcome: { resolved: '1' },
+    sent: { method: 'GET', url: API_URL + 'api.php?op=email_code&app=1&v=2&os=android', data: { type: 'bind', email: 'me@example.test' } },
+  },
+  {
+    name: 'postDetail sends only the given fields and reads the message answer',
+    run: (r) => r.postDetail({ name: '李雷' }),
+    answer: { data: { msgid: -2, msgtitle: '真实姓名长度错误' } },
+    outcome: { resolved: { msgid: -2, msgtitle: '真实姓名长度错误' } },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_detail'), data: { 'info[name]': '李雷' } },
+  },
+  {
+    name: 'editInfo sends the nickname as a plain field',
+    run: (r) => r.editInfo('好价猎手'),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: { msgid: 1, msgtitle: '' } },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_info'), data: { nickname: '好价猎手' } },
+  },
+  {
+    name: 'sendFeedback writes to the service account',
+    run: (r) => r.sendFeedback("report:'x'"),
+    answer: { data: 1 },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=message&c=ajax&a=send'), data: { ajax_submit: 1, 'info[username]': 'client', 'info[content]': "report:'x'" } },
+  },
+  {
+    name: 'sendAdvice reads its answer as text',
+    run: (r) => r.sendAdvice('建议'),
+    answer: { data: '1' },
+    outcome: { resolved: '1' },
+    sent: { method: 'POST', url: addr('m=app&c=api_message&a=send'), dataType: 'text', data: { ajax_submit: 1, 'info[username]': 'client', 'info[content]': '建议' } },
+  },
+  {
+    name: "qqUnionId asks QQ's open API without the session and takes the union id",
+    run: (r) => r.qqUnionId('tok'),
+    answer: { data: 'callback( {"openid":"o","unionid":"U9"} );' },
+    outcome: { resolved: 'U9' },
+    sent: { method: 'GET', url: QQ_OPEN_API + 'oauth2.0/me', data: { access_token: 'tok', unionid: 1 } },
+  },
+  { name: 'qqUnionId gives an empty id when QQ does not answer', run: (r) => r.qqUnionId('tok'), answer: { fail: 'timeout' }, outcome: { resolved: '' } },
 ]
 
 describe('named calls that return a pending result', () => {
@@ -425,5 +497,115 @@ describe('uploadImages', () => {
     const calls: unknown[] = []
     req.uploadImages({ files: [], success: (u) => calls.push(u), complete: () => calls.push('complete') })
     expect(calls).toEqual([[], 'complete'])
+  })
+})
+
+describe('calls that hand the answer body on', () => {
+  const idx1 = (query: string) => API_URL + 'index.php?' + query + '&app=1&v=2&os=android'
+  const tw = (query: string) => API_URL + 'index.php?' + query + '&lang=tw&app=1&v=2&os=android'
+  interface BodyCase {
+    name: string
+    run: (r: RequestClient) => Promise<unknown>
+    sent: Partial<PhoneRequest>
+    /** The jar goes with it; otherwise no Cookie header at all. */
+    session: boolean
+    /** The answer is read as text. */
+    text?: boolean
+  }
+  const cases: BodyCase[] = [
+    {
+      name: 'getSlides in zh-TW',
+      run: (r) => r.getSlides(0, 'zh-TW'),
+      sent: { method: 'GET', url: tw('m=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize=8&check_flag=0') },
+      session: false,
+    },
+    {
+      name: 'getPosList',
+      run: (r) => r.getPosList({ posid: 45, pagesize: 1, width: 642, height: 128 }, 'zh-CN'),
+      sent: { url: idx1('m=app&c=api&a=get_pos_list&posid=45&pagesize=1&width=642&height=128') },
+      session: false,
+    },
+    { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
+    { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
+    {
+      name: "getGoodsDetail of a platform's goods",
+      run: (r) => r.getGoodsDetail(5, 'g6', 2, 99),
+      sent: { url: idx1('m=app&c=api_taoke&a=get_detail&id=5&goodsid=g6&lm=2') },
+      session: true,
+    },
+    { name: 'getRelationGoods', run: (r) => r.getRelationGoods(5), sent: { url: idx1('m=app&c=api_taoke&a=get_relation_goods'), data: { pagesize: 6, id: 5 } }, session: true },
+    {
+      name: 'getConvertLink',
+      run: (r) => r.getConvertLink({ goodsid: 'g6', lm: 2 }),
+      sent: { method: 'POST', url: idx1('m=app&c=api_taoke&a=get_convert_link'), data: { goodsid: 'g6', lm: 2 } },
+      session: true,
+    },
+    { name: 'getOneInfoRel', run: (r) => r.getOneInfoRel(3, 5, 'goods'), sent: { url: idx1('m=app&c=api&a=get_one_info_rel&catid=3&id=5&type=goods') }, session: true },
+    {
+      name: 'passwordLogin',
+      run: (r) => r.passwordLogin('kv', 'pw'),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=login'), data: { dosubmit: 1, isapp: 1, cookietime: 2592000, username: 'kv', password: 'pw' } },
+      session: true,
+    },
+    {
+      name: 'providerLogin',
+      run: (r) => r.providerLogin('weixin', { openid: 'o1' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_weixin_login'), data: { openid: 'o1' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'mobileLogin',
+      run: (r) => r.mobileLogin({ token: 't' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_mobile_login'), data: { token: 't' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'sendSmsCode',
+      run: (r) => r.sendSmsCode({ mobile: '13800000000' }),
+      sent: { method: 'GET', url: API_URL + 'api.php?op=sms_code&app=1&v=2&os=android', data: { mobile: '13800000000' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
+    { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
+    { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+  ]
+
+  it.each(cases)('$name', async ({ run, sent, session, text }) => {
+    const { phone, store, req } = setup(() => ({ data: { rows: [{ id: 1 }] }, cookies: ['PHPSESSID=next; path=/'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    expect(await run(req)).toEqual(text ? '{"rows":[{"id":1}]}' : { rows: [{ id: 1 }] })
+    expect(phone.requests).toHaveLength(1)
+    expect(phone.requests[0]).toMatchObject(sent)
+    // a call with the session sends the jar and keeps the answer's cookies; a plain one does neither
+    expect(phone.requests[0].header.Cookie).toBe(session ? 'PHPSESSID=mine;' : undefined)
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: session ? 'next' : 'mine' })
+  })
+
+  it.each(cases)('$name rejects with the failure when no answer comes', async ({ run }) => {
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const out = await settle(run(req))
+    expect((out.rejected as { errMsg: string }).errMsg).toBe('request:fail connect ECONNREFUSED')
+  })
+
+  it('updateHot counts a purchase with the session and waits for nothing', async () => {
+    const { phone, req } = setup()
+    expect(req.updateHot(12, 57)).toBeUndefined()
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
+  })
+})
+
+describe('sendLogout', () => {
+  it('carries the session it ends and leaves the jar alone', async () => {
+    const { phone, store } = setup(() => ({ data: 'ok', cookies: ['PHPSESSID=other'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=kept')
+    const res = await sendLogout('PHPSESSID=ending;')
+    expect(res.data).toBe('ok')
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
   })
 })
