@@ -179,6 +179,29 @@ describe('WeChat and QQ rows', () => {
     expect(a.phone.loadings.every((l) => l.closed)).toBe(true)
   })
 
+  it('binds QQ with the union id that QQ gives for the token, and a QQ answer without one ends quietly', async () => {
+    const a = await openAccount(
+      {},
+      { 'oauth2.0/me': { data: 'callback( {"client_id":"1","openid":"o","unionid":"QQU1"} );' }, 'a=edit_detail': { data: { msgid: 1 } } },
+      { auths: ['qq'], oauth: { providers: ['qq'], accounts: { qq: { authResult: { access_token: 'qq-token' } } } } },
+    )
+    el(a, '.account__row--qq')!.click()
+    await vi.waitFor(() => expect(a.phone.toasts.at(-1)).toMatchObject({ title: 'QQ绑定成功' }))
+    const me = sent(a.phone, 'oauth2.0/me')[0]
+    expect(me.data).toEqual({ access_token: 'qq-token', unionid: 1 })
+    expect(me.header.Cookie).toBeUndefined()
+    expect([...formOf(a, 'a=edit_detail')].filter(([k]) => k !== 'isajax' && k !== 'dosubmit')).toEqual([['info[qq_uid]', 'QQU1'], ['access_token', 'qq-token']])
+    await a.r.flush()
+    expect(el(a, '.account__row--qq .set-cell__value')!.textContent).toBe('点击输入QQ号（可选）')
+    expect(vm(a).$refs.accountDialog.title).toBe('填写QQ号')
+    a.phone.setHttp(scripted({ 'oauth2.0/me': { data: 'callback( {"openid":"o"} );' } }))
+    vm(a).binddata = { ...vm(a).binddata, qq: '' }
+    const toasts = a.phone.toasts.length
+    await vm(a).bindSocial('qq')
+    expect(sent(a.phone, 'a=edit_detail')).toHaveLength(1)
+    expect(a.phone.toasts).toHaveLength(toasts)
+  })
+
   it('a bare id without the proof is refused and told', async () => {
     const server = await memoryServer()
     const a = await mountAccount({
