@@ -10,6 +10,7 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { profileCalls, type ProfileCalls } from './profile'
 import { rewardsCalls, type RewardsCalls } from './rewards'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
@@ -17,11 +18,13 @@ export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export { readBindData } from './profile'
+export type { BindData, MessageAnswer } from './profile'
 export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, rewardsCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, rewardsCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, RewardsCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, RewardsCalls {}
 
 class Client extends Transport {}
 

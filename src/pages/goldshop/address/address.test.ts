@@ -29,7 +29,7 @@ async function open(info: unknown, save: unknown = { msgid: 1, msgtitle: '修改
   const type = async (row: number, text: string) => {
     ;(el().querySelectorAll('.address__cell')[row] as HTMLElement).click()
     await app.r.flush()
-    const field = document.body.querySelector('.input-dialog__field input') as HTMLInputElement
+    const field = document.body.querySelector('input.input-dialog__field') as HTMLInputElement
     field.value = text
     field.dispatchEvent(new Event('input'))
     ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()

@@ -104,7 +104,7 @@ describe('checkout', () => {
     const { app, el, submit } = await open(0, { status: 'err', errmsg: 'x' })
     ;(el().querySelectorAll('.confirm__cell')[1] as HTMLElement).click()
     await app.r.flush()
-    const field = document.body.querySelector('.input-dialog__field input') as HTMLInputElement
+    const field = document.body.querySelector('input.input-dialog__field') as HTMLInputElement
     field.value = '周末送货'
     field.dispatchEvent(new Event('input'))
     ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
