@@ -116,7 +116,7 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
   await expect.poll(() => address.locator('.address__value').nth(2).innerText()).toBe('浙江省-杭州市-西湖区')
   await address.locator('.address__cell', { hasText: '联系人' }).tap()
   await dialog(page).locator('input').fill('张晓明')
-  await dialog(page).getByText('确定').tap()
+  await dialog(page).locator('.van-dialog__confirm').tap()
   await address.locator('.address__cell', { hasText: '所在地区' }).tap()
   const picker = page.locator('.van-area:visible')
   await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '广东省' }).tap()
