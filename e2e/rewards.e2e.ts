@@ -5,7 +5,7 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openJourney, onPage, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
-import { setPassword, users } from '../server/users'
+import { endAllLogins, setPassword, users } from '../server/users'
 import { SHIP_AFTER, mallGoods, mallOrders } from '../server/actions/goldshop'
 
 let journey: Journey | undefined
@@ -183,7 +183,7 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
   expect(errors).toEqual([])
 })
 
-it('refuses an exchange with too few coins with the server message', async () => {
+it('refuses an exchange with too few coins, and after the session ended, with the server message', async () => {
   server = await startOwnServer()
   const me = users(server.state).byId.get(2)!
   await setPassword(me, 'Pass_word1')
@@ -209,6 +209,16 @@ it('refuses an exchange with too few coins with the server message', async () =>
   await dialog(page).getByText('确定').tap()
   expect(await top(page).getAttribute('data-page')).toBe('/pages/goldshop/confirm/confirm')
   expect(me.coin).toBe(300)
+  expect(dear.remain).toBe(stock)
+  // the session ends while the checkout is open: the server asks for a login and nothing is ordered
+  const orders = mallOrders(server.state).length
+  endAllLogins(server.state, me.userid)
+  me.coin = 5000
+  await top(page).locator('.confirm__submit').tap()
+  await expect.poll(() => dialog(page).innerText(), { timeout: 5000 }).toContain('请先登录')
+  await shot('rewards-session-ended')
+  expect(mallOrders(server.state)).toHaveLength(orders)
+  expect(me.coin).toBe(5000)
   expect(dear.remain).toBe(stock)
   expect(errors).toEqual([])
 })
