@@ -7,6 +7,7 @@ import { getCookie, setCookie } from 'hono/cookie'
 import { findAction, findApiOp, type ActionContext } from './registry'
 import { createState, newSessionId, type ServerState, type Session } from './state'
 import './actions/index'
+import { qaAnswer } from './actions/community'
 
 export const SESSION_COOKIE = 'PHPSESSID'
 
@@ -36,6 +37,7 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
   '.ico': 'image/x-icon',
 }
 
@@ -157,6 +159,18 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.get('/shengming/:page/', (c) => {
     const page = c.req.param('page')
     return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Korvane</title><h1>${page.replace(/[^a-z]/g, '')}</h1><p>Korvane 示例声明页面。</p>`)
+  })
+
+  // the answer page of a help question: "qa/<id>-1"
+  app.get('/qa/:page', (c) => {
+    const m = /^(\d{1,6})-1$/.exec(c.req.param('page'))
+    const qa = m ? qaAnswer(Number(m[1])) : undefined
+    if (!qa) return c.text('not found', 404)
+    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(qa.title)}</title>` +
+        `<style>body{font:16px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:20px}</style><h1>${esc(qa.title)}</h1><p>${esc(qa.answer)}</p>`,
+    )
   })
 
   app.get('/static/*', (c) => {
