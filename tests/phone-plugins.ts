@@ -61,6 +61,8 @@ export interface PhonePluginOptions {
   share?: { toApp?: true | PhoneFailure; system?: true | PhoneFailure }
   /** Outcome of saving to the album (success by default). */
   album?: true | PhoneFailure
+  /** The pictures the user chooses from the album (paths), or the failure (cancel by default). */
+  chooseImage?: string[] | PhoneFailure
 }
 
 export interface PhoneCall {
@@ -356,6 +358,12 @@ export function createPhonePlugins(
       record('media.saveImageToPhotosAlbum', filePath)
       const answer = options.album ?? true
       return isFailure(answer) ? fails('saveImageToPhotosAlbum', answer) : Promise.resolve()
+    },
+    chooseImage(opts) {
+      record('media.chooseImage', opts)
+      const answer = options.chooseImage ?? { fail: 'cancel' }
+      if (isFailure(answer)) return fails('chooseImage', answer)
+      return Promise.resolve({ tempFilePaths: answer.slice(0, Math.max(1, opts?.count ?? 1)) })
     },
   }
   const share: Shell['share'] = {

@@ -441,9 +441,18 @@ export interface RichAlertGroup {
   show(options: RichAlertOptions): Promise<{ index: number }>
 }
 
+export interface ChooseImageOptions {
+  /** The most pictures to choose. */
+  count: number
+  /** "compressed" asks the album for smaller files. */
+  sizeType?: ('original' | 'compressed')[]
+}
+
 export interface MediaGroup {
   /** Saves a picture file (a path or address the shell knows) into the photo album; rejects with "saveImageToPhotosAlbum:fail ...". */
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** Lets the user choose pictures of the album; resolves their temporary paths, rejects with "chooseImage:fail cancel" when none was chosen. */
+  chooseImage?(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
 }
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'

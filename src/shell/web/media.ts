@@ -1,4 +1,5 @@
-// Saving a picture in a browser: the downloads folder stands in for the photo album.
+// Saving a picture in a browser: the downloads folder stands in for the photo album;
+// choosing pictures of the album is the browser's file chooser.
 // Only a picture the page itself holds (a downloaded or drawn one, or one of its own
 // origin) can be saved that way; a browser would open any other address instead.
 import type { MediaGroup } from '../types'
@@ -39,6 +40,30 @@ export function createWebMedia(): MediaGroup {
       } finally {
         link.remove()
       }
+    },
+    chooseImage(options) {
+      const doc = globalThis.document
+      if (!doc?.body) return Promise.reject({ errMsg: 'chooseImage:fail not supported' })
+      return new Promise((resolve, reject) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = (options?.count ?? 1) > 1
+        input.style.display = 'none'
+        const done = () => input.remove()
+        input.addEventListener('change', () => {
+          const files = [...(input.files ?? [])].slice(0, Math.max(1, options?.count ?? 1))
+          done()
+          if (!files.length) reject({ errMsg: 'chooseImage:fail cancel' })
+          else resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
+        })
+        input.addEventListener('cancel', () => {
+          done()
+          reject({ errMsg: 'chooseImage:fail cancel' })
+        })
+        doc.body.appendChild(input)
+        input.click()
+      })
     },
   }
 }
