@@ -158,7 +158,7 @@ describe('comments', () => {
     expect((await like(a)).data).toEqual({ status: 1, msg: '' })
     expect((await like(a)).data.status).toBe(0)
     expect((await agent().post(idx('comment/index/support', `format=json&commentid=${thread}&id=${first.id}`))).data.msg).toBe('请先登录')
-    expect((await a.get(idx('comment/index/support', `format=json&commentid=${thread}&id=${first.id}`))).data.status).toBe(0)
+    expect((await a.get(idx('comment/index/support', `format=json&commentid=${thread}&id=${first.id}`))).status).toBe(405)
     expect((await comments(a, thread))[0].support).toBe(first.support + 1)
   })
 

@@ -10,7 +10,7 @@ import { abs } from '../catalogue/rows'
 import { catalogueOf } from '../catalogue/store'
 import { listInfoType } from '../catalogue/list-info'
 import { blankUser, currentUser, users, userRecord, DEFAULT_AVATAR, type ServerUser } from '../users'
-import { guarded, guardedShared, listFailure } from './catalogue-common'
+import { guarded, guardedRead, guardedShared, listFailure } from './catalogue-common'
 import { social } from './social'
 import {
   AUTHORS,
@@ -141,19 +141,24 @@ listInfoType(TYPE_ARTICLE, feed(TYPE_ARTICLE))
 listInfoType(TYPE_COURSE, feed(TYPE_COURSE))
 
 // The community slides: each names its article.
-guardedShared('app/api_taoke/get_slide_pics', listFailure, (ctx) => ({
-  rows: COMMUNITY_BANNERS.map((b, i) => {
-    const a = communityArticle(ctx.state, 6, b.article)
-    return {
-      key: `cs${i + 1}`,
-      id: b.article,
-      catid: a?.catid ?? 6,
-      thumb: abs(ctx.origin, `/static/sample/banner/${b.pic}.png`),
-      name: b.title,
-      title: b.sub,
-    }
+guardedShared(
+  'app/api_taoke/get_slide_pics',
+  listFailure,
+  (ctx) => ({
+    rows: COMMUNITY_BANNERS.map((b, i) => {
+      const a = communityArticle(ctx.state, 6, b.article)
+      return {
+        key: `cs${i + 1}`,
+        id: b.article,
+        catid: a?.catid ?? 6,
+        thumb: abs(ctx.origin, `/static/sample/banner/${b.pic}.png`),
+        name: b.title,
+        title: b.sub,
+      }
+    }),
   }),
-}))
+  { effect: 'read' },
+)
 
 const idOf = (p: Source, name: string) => {
   const n = intParam(p, name, 0, 0, 1_000_000_000)
@@ -228,7 +233,7 @@ function ownRecord(ctx: ActionContext, catid: number, id: number) {
   }
 }
 
-guarded('app/api/get_one_info', () => ({ data: [] }), (ctx, p) => {
+guardedRead('app/api/get_one_info', () => ({ data: [] }), (ctx, p) => {
   const catid = idOf(p, 'catid')
   const id = idOf(p, 'id')
   const a = communityArticle(ctx.state, catid, id)
@@ -237,7 +242,7 @@ guarded('app/api/get_one_info', () => ({ data: [] }), (ctx, p) => {
 })
 
 // Articles sharing a keyword with the given ones, the most shared first.
-guarded('app/api/get_relation', listFailure, (ctx, p) => {
+guardedRead('app/api/get_relation', listFailure, (ctx, p) => {
   const catid = idOf(p, 'catid')
   const id = idOf(p, 'id')
   const words = new Set(
@@ -299,7 +304,7 @@ function commentRow(ctx: ActionContext, t: Thread, c: SeedComment, deep: boolean
 }
 
 // Newest first; quoted comments ride along with their answers.
-guarded('app/api/get_comment_list', listFailure, (ctx, p) => {
+guardedRead('app/api/get_comment_list', listFailure, (ctx, p) => {
   const t = threadOf(ctx, p.commentid ?? '')
   if (!t) return { rows: [] }
   const rows = t.comments
@@ -310,9 +315,8 @@ guarded('app/api/get_comment_list', listFailure, (ctx, p) => {
   return { rows }
 })
 
-// A like of a comment: once per user; a state change, so POST only.
+// A like of a comment: once per user.
 guarded('comment/index/support', () => ({ status: 0, msg: '参数错误' }), (ctx, p) => {
-  if (ctx.c.req.method !== 'POST') return { status: 0, msg: '请求方式错误' }
   const user = currentUser(ctx)
   if (!user) return { status: 0, msg: '请先登录' }
   const t = threadOf(ctx, p.commentid ?? '')
@@ -327,7 +331,6 @@ guarded('comment/index/support', () => ({ status: 0, msg: '参数错误' }), (ct
 })
 
 guarded('comment/index/post', () => msg(-2, '参数错误'), (ctx) => {
-  if (ctx.c.req.method !== 'POST') return msg(-2, '请求方式错误')
   const user = currentUser(ctx)
   if (!user) return msg(-1, '请先登录')
   const t = threadOf(ctx, ctx.query.commentid ?? '')
@@ -363,7 +366,7 @@ guarded('comment/index/post', () => msg(-2, '参数错误'), (ctx) => {
 
 // ---- help questions ------------------------------------------------------------------
 
-guarded('app/api/get_qa', () => [], () => QA_SECTIONS.map((s) => ({ title: s.title, list: s.list.map(({ key, id, title }) => ({ key, id, title })) })))
+guardedRead('app/api/get_qa', () => [], () => QA_SECTIONS.map((s) => ({ title: s.title, list: s.list.map(({ key, id, title }) => ({ key, id, title })) })))
 
 /** The answer page of a question, or undefined. */
 export function qaAnswer(id: number): { title: string; answer: string } | undefined {
