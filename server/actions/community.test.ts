@@ -91,7 +91,7 @@ describe('article record', () => {
     const { a, agent, state } = await loggedIn()
     const counts = async () => (await a.get(idx('app/api/get_one_info_rel', 'catid=6&id=3002'))).data
     const before = await counts()
-    expect((await a.post(idx('content/ajax/digg'), { id: '3002', catid: '6' })).text).toBe(String(1))
+    expect((await a.post(idx('content/ajax/digg'), { id: '3002', catid: '6' })).text).toBe(String(before.up + 1))
     expect((await a.post(idx('content/ajax/digg'), { id: '3002', catid: '6' })).text).toBe('e1')
     const b = agent()
     await codeLogin(state, b, '13800000002')

@@ -11,7 +11,7 @@ import { catalogueOf } from '../catalogue/store'
 import { listInfoType } from '../catalogue/list-info'
 import { blankUser, currentUser, users, userRecord, DEFAULT_AVATAR, type ServerUser } from '../users'
 import { guarded, guardedRead, guardedShared, listFailure } from './catalogue-common'
-import { social } from './social'
+import { setLikeBase, social } from './social'
 import {
   AUTHORS,
   buildCommunity,
@@ -83,6 +83,8 @@ export function communityArticle(state: ServerState, catid: number | string, id:
 export function likesOf(ctx: ActionContext, catid: number | string, id: number | string): number {
   return social(ctx).diggs.get(`${Number(catid) || 0}:${Number(id) || 0}`)?.size ?? 0
 }
+
+setLikeBase((ctx, catid, id) => communityArticle(ctx.state, catid, id)?.up ?? 0)
 
 function authorOf(state: ServerState, a: SeedArticle): ServerUser | undefined {
   return users(state).byId.get(a.authorid)

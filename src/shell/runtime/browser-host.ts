@@ -18,7 +18,10 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     for (const l of [...listeners]) l(e.state, win.location.pathname)
   })
   return {
-    current: () => ({ path: win.location.pathname, state: win.history.state }),
+    current: () => {
+      const query = win.location.search.replace(/^\?/, '')
+      return { path: win.location.pathname, state: win.history.state, ...(query ? { query } : {}) }
+    },
     push: (state, path) => win.history.pushState(state, '', path),
     replace: (state, path) => win.history.replaceState(state, '', path),
     back(n) {

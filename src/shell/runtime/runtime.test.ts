@@ -336,6 +336,13 @@ describe('the address the app starts on', () => {
     expect(log.options.a).toEqual([{}])
   })
 
+  it('a page address with a query from outside gives the page that query as its options', async () => {
+    const log = hookLog()
+    const r = await start(log, { start: { path: '/pages/a/a', state: null, query: 'id=3001&catid=6&title=%E5%A5%BD' } })
+    expect(r.paths()).toEqual(['/pages/home/home', '/pages/a/a'])
+    expect(log.options.a).toEqual([{ id: '3001', catid: '6', title: '%E5%A5%BD' }])
+  })
+
   it('a tab path opens that tab', async () => {
     const log = hookLog()
     const r = await start(log, { start: { path: '/pages/mine/mine', state: null } })

@@ -461,7 +461,7 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
   }
 
   async function start(): Promise<void> {
-    const { path, state } = host.history.current()
+    const { path, state, query } = host.history.current()
     if (isHistoryState(state)) {
       try {
         const t = lookup('reLaunch', state.urls[state.idx])
@@ -479,7 +479,8 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
       await openAt(lookup('reLaunch', path), 0, false)
     } else if (route && path !== entryUrl) {
       await openAt(first, 0, false)
-      await openAt(lookup('navigateTo', path), 1, true)
+      // an address from outside: its query gives the page its options
+      await openAt(lookup('navigateTo', query ? path + '?' + query : path), 1, true)
     } else {
       await openAt(first, 0, false)
     }

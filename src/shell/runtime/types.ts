@@ -14,8 +14,8 @@ export type PageMap = Record<string, PageSource>
 
 /** Where the runtime keeps its history entries: the browser's History API or memory. */
 export interface HistoryPort {
-  /** Address path and state of the current entry. */
-  current(): { path: string; state: unknown }
+  /** Address path, query (without "?", when the address has one) and state of the current entry. */
+  current(): { path: string; state: unknown; query?: string }
   push(state: unknown, path: string): void
   replace(state: unknown, path: string): void
   /** Moves `n` entries back; resolves once the move has happened. Listeners are not told. */
