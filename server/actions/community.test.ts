@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { codeLogin, idx, sampleServer, type Agent } from '../test-agent'
-import { COMMENT_MAX } from './community'
+import { COMMENT_MAX, commentTime } from './community'
 
 async function loggedIn(mobile = '13800000001') {
   const s = sampleServer()
@@ -121,6 +121,19 @@ describe('comments', () => {
       expect(reply.parent.at(-1).id).toBe(reply.parent_id)
     }
     expect(rows[0].creat_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  })
+
+  it('dates every sample comment before now and after its article', async () => {
+    const x = sampleServer().agent()
+    const now = commentTime(Math.floor(Date.now() / 1000))
+    for (const [catid, id] of [[6, 3001], [6, 3007], [6, 3018], [7, 4002]]) {
+      const [rec] = (await article(x, catid, id)).data
+      const posted = commentTime(Number(rec.inputtime))
+      for (const c of await comments(x, rec.commentid)) {
+        expect(c.creat_at <= now).toBe(true)
+        expect(c.creat_at >= posted).toBe(true)
+      }
+    }
   })
 
   it('takes a comment and a reply from a logged-in user, shown first', async () => {

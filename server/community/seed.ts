@@ -286,7 +286,7 @@ function articleBody(text: ArticleText, kind: Kind, goods: BodyGoods[], rng: Rng
   return parts.join('')
 }
 
-function seedComments(seed: string, base: number, count: number): SeedComment[] {
+function seedComments(seed: string, base: number, count: number, now: number): SeedComment[] {
   const rng = new Rng(hashText(seed))
   const out: SeedComment[] = []
   const texts = rng.sample(COMMENT_TEXTS, count)
@@ -312,6 +312,9 @@ function seedComments(seed: string, base: number, count: number): SeedComment[] 
     })
     time += rng.int(1, 20) * 1800
   }
+  // written before now: a thread that ran late is moved back as a whole
+  const late = out.length ? out[out.length - 1].time - (now - 600) : 0
+  if (late > 0) for (const c of out) c.time = Math.max(base + 60, c.time - late)
   return out
 }
 
@@ -345,7 +348,7 @@ export function buildCommunity(now: number, goodsOf: (kind: string) => BodyGoods
       favorite: rng.int(1, 120),
       commentid: `content_${ARTICLE_CATID}-${id}-1`,
       video_url: '',
-      comments: seedComments(`a${id}`, inputtime, rng.int(3, 8)),
+      comments: seedComments(`a${id}`, inputtime, rng.int(3, 8), now),
     })
   })
   POSTS.forEach((text, i) => {
@@ -370,7 +373,7 @@ export function buildCommunity(now: number, goodsOf: (kind: string) => BodyGoods
       favorite: rng.int(0, 40),
       commentid: `content_${POST_CATID}-${id}-1`,
       video_url: '',
-      comments: seedComments(`p${id}`, inputtime, rng.int(0, 4)),
+      comments: seedComments(`p${id}`, inputtime, rng.int(0, 4), now),
     })
   })
   COURSES.forEach((text, i) => {

@@ -406,6 +406,7 @@ describe('comment box', () => {
     expect(form(posts(a, 'post')[0])).toMatchObject({ id: '13', content: '我也觉得', title: '打工人续命指南', url: 'https://kv.test/content/6-3001.html', dosubmit: 1 })
     expect(a.phone.toasts.at(-1)).toMatchObject({ title: '评论成功！', image: '/static/image/icon/success.png' })
     expect(input(a).value).toBe('')
+    expect(el(a).querySelector('.dib__comment')?.textContent?.trim()).toBe('4')
     expect(a.asked('get_comment_list')).toHaveLength(2)
     expect(el(a).querySelector('.dib__send--loading')).toBeNull()
   })
