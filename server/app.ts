@@ -10,6 +10,8 @@ import { isSecure, keepSession, openSession } from './sessions'
 import { currentUser } from './users'
 import { TooManyFields } from './form'
 import './actions/index'
+import { mountContentPages, contentHtml } from './content-pages'
+import { findRoute } from '../src/config/routes'
 import { qaAnswer } from './actions/community'
 
 export { SESSION_COOKIE } from './sessions'
@@ -196,21 +198,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   })
   app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findRegistered('app/checkVersion')))
 
-  app.get('/shengming/:page/', (c) => {
-    const page = c.req.param('page')
-    return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Korvane</title><h1>${page.replace(/[^a-z]/g, '')}</h1><p>Korvane 示例声明页面。</p>`)
-  })
+  mountContentPages(app)
 
   // the answer page of a help question: "qa/<id>-1"
   app.get('/qa/:page', (c) => {
     const m = /^(\d{1,6})-1$/.exec(c.req.param('page'))
     const qa = m ? qaAnswer(Number(m[1])) : undefined
-    if (!qa) return c.text('not found', 404)
-    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-    return c.html(
-      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(qa.title)}</title>` +
-        `<style>body{font:16px/1.7 sans-serif;margin:16px;color:#333}h1{font-size:20px}</style><h1>${esc(qa.title)}</h1><p>${esc(qa.answer)}</p>`,
-    )
+    return qa ? c.html(contentHtml({ title: qa.title, paragraphs: [qa.answer] })) : c.text('not found', 404)
   })
 
   app.get('/static/*', (c) => {
@@ -239,9 +233,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     const path = new URL(c.req.url).pathname
     const file = safeFile(options.distDir, path === '/' ? 'index.html' : path)
     if (file) return fileResponse(c, file)
-    // page paths of the app fall back to the app itself
+    // only the page paths of the route table fall back to the app itself
     const index = safeFile(options.distDir, 'index.html')
-    return index && !extname(path) ? fileResponse(c, index) : c.text('not found', 404)
+    return index && findRoute(path) ? fileResponse(c, index) : c.text('not found', 404)
   })
 
   return { app, state }

@@ -1,10 +1,10 @@
 // The article page's calculations: what the opener's options preload, which
 // answer fields the page takes, hidden states, the share record and the
 // history entry.
-import { APP_NAME, newDetail, type Detail } from '@/config/config'
+import { APP_NAME, newDetail, type Detail, type ArticleRow } from '@/config/config'
 import { readParams } from '@/common/ui'
 
-type Row = Record<string, any>
+type Row = ArticleRow
 
 /** The fields of the article record; nothing else of an answer reaches the page. */
 export const ARTICLE_FIELDS: readonly string[] = Object.freeze(Object.keys(newDetail()))

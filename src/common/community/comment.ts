@@ -1,10 +1,11 @@
 // Comment helpers: the reply placeholder, the plain-coloured member name, the
 // bar parameters from the article record and the like marks kept on the phone.
+import type { ArticleRow } from '@/config/config'
 import { t } from '@/common/i18n'
 import { subString } from '@/common/util'
 import type { StorageGroup } from '@/shell'
 
-type Row = Record<string, any>
+type Row = ArticleRow
 
 /** Width of the quoted text in a reply placeholder (a wide character counts 2). */
 export const QUOTE_WIDTH = 18

@@ -1,6 +1,8 @@
 // Tutorial videos: the records of the video swiper and the order it opens in.
 
-type Row = Record<string, any>
+import type { ArticleRow } from '@/config/config'
+
+type Row = ArticleRow
 
 export const COURSE_AUTHOR = 'Korvane'
 export const COURSE_SHARE_SUMMARY = 'Korvane教程分享；上Korvane，多快好省。'

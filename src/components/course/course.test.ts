@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import CoursePage from '@/pages/course/course.vue'
 import QaVideo from '@/pages/my/qa-video/qa-video.vue'
 import QaVideoArc, { SHARE_ITEMS } from '@/pages/my/qa-video-arc/qa-video-arc.vue'
-import { byAction, mountGoodsPages, queryOf, type ActionAnswers, type GoodsApp } from '@/pages/detail-shop/test-kit'
-import type { PhoneRequest } from '../../../tests/phone'
 import { READ_COURSE, VIDEO_PAGE } from './course.vue'
+import { mountPages, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
+import type { PhoneRequest } from '../../../tests/phone'
+
+/** The requests of the action `name`. */
+const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
 
 const PAGES = { 'pages/course/course': CoursePage, 'pages/my/qa-video/qa-video': QaVideo, 'pages/my/qa-video-arc/qa-video-arc': QaVideoArc }
 const ROWS = [1, 2, 3, 4, 5].map((i) => ({ key: `c${i}`, id: i, title: `教程${i}`, thumb: `https://img.test/c${i}.jpg`, video_url: `https://v.test/${i}.webm` }))
@@ -16,30 +20,30 @@ function videoInfo(req: PhoneRequest) {
 
 const answers = (more: ActionAnswers = {}): ActionAnswers => ({ get_list_info: { rows: ROWS }, get_videoinfo: videoInfo, check: { task_check_data: 1 }, ...more })
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
 })
 
 async function openTab(more: ActionAnswers = {}, options: { apps?: string[] } = {}) {
-  app = await mountGoodsPages(PAGES, { http: byAction(answers(more)), apps: options.apps })
+  app = await mountPages({ pages: PAGES, http: byAction(answers(more)), apps: options.apps })
   await app.r.nav.switchTab({ url: '/pages/course/course' })
   await app.r.flush()
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const lastNav = (a: GoodsApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
+const el = (a: MountedPages) => a.r.topElement()
+const lastNav = (a: MountedPages) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
 const listOf = (url: string) => JSON.parse(decodeURIComponent(url.slice(url.indexOf('list=') + 5)))
-const tasks = (a: GoodsApp) => a.asked('check').filter((r) => queryOf(r.url).func_name === 'course')
+const tasks = (a: MountedPages) => askedA(a, 'check').filter((r) => queryOf(r.url).func_name === 'course')
 
 describe('course list', () => {
   it('asks one page of 20 tutorial videos and shows an entry for each', async () => {
     const a = await openTab()
-    expect(queryOf(a.asked('get_list_info')[0].url)).toMatchObject({ typeid: '5', pagesize: '20', order: '1', page: '1', time: '1' })
+    expect(queryOf(askedA(a, 'get_list_info')[0].url)).toMatchObject({ typeid: '5', pagesize: '20', order: '1', page: '1', time: '1' })
     expect([...el(a).querySelectorAll('.course__title')].map((n) => n.textContent)).toEqual(ROWS.map((r) => r.title))
-    expect(a.asked('get_videoinfo')).toHaveLength(5)
+    expect(askedA(a, 'get_videoinfo')).toHaveLength(5)
   })
 
   it('opens the swiper at the tapped entry: the third of five gives 3, 4, 5, 1, 2', async () => {

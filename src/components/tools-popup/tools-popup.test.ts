@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import ToolsPopup from './tools-popup.vue'
 import { SHARE_MASK_LIMIT } from './tools/share.vue'
-import { mountGoodsPages, type GoodsApp } from '@/pages/detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../tests/mount'
 
 // a host page holding the sheet as the invite page does: a picture share without reports
 const record = ref<Record<string, unknown> | null>({ title: '邀请你一起省钱', url: 'https://kv.test/invite/KV0001/', thumb: 'https://kv.test/poster.png' })
@@ -16,7 +16,7 @@ const Host = defineComponent({
   },
 })
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   vi.useRealTimers()
   app?.r.unmount()
@@ -27,7 +27,7 @@ afterEach(() => {
 })
 
 async function open(options: { apps?: string[]; share?: { toApp?: true | { fail: string } } } = {}) {
-  app = await mountGoodsPages({ 'pages/user/invite/invite': Host }, { http: () => undefined, apps: options.apps, share: options.share })
+  app = await mountPages({ pages: { 'pages/user/invite/invite': Host }, http: () => undefined, apps: options.apps, share: options.share })
   await app.open('/pages/user/invite/invite')
   ;(app.r.topElement().querySelector('.host-open') as HTMLElement).click()
   await app.r.flush()
@@ -35,11 +35,11 @@ async function open(options: { apps?: string[]; share?: { toApp?: true | { fail:
 }
 
 const sheet = () => document.body.querySelector('.tools-popup') as HTMLElement | null
-const tap = async (a: GoodsApp, id: string) => {
+const tap = async (a: MountedPages, id: string) => {
   ;(sheet()!.querySelector(`[data-id="${id}"]`) as HTMLElement).click()
   await a.r.flush()
 }
-const shares = (a: GoodsApp) => a.phone.callsOf('share.toApp').map((c) => c[0] as Record<string, unknown>)
+const shares = (a: MountedPages) => a.phone.callsOf('share.toApp').map((c) => c[0] as Record<string, unknown>)
 
 describe('share sheet', () => {
   it('shows the five targets and no report row without reports', async () => {

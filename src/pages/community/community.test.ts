@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { COMMUNITY_CATEGORYS } from '@/config/config'
 import { LOAD_FAILED } from '@/components/list-community/list-community.vue'
 import Community, { MSG_PAGE, PUBLISH_PAGE, PUB_PIC_PAGE } from './community.vue'
-import { byAction, mountGoodsPages, queryOf, type ActionAnswers, type GoodsApp } from '../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
+
+/** The requests of the action `name`. */
+const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
 
 const PAGE = 'pages/community/community'
 
@@ -29,7 +33,7 @@ function answers(more: ActionAnswers = {}): ActionAnswers {
   }
 }
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 const INITIAL = COMMUNITY_CATEGORYS.map((c) => c.init)
 
 afterEach(() => {
@@ -40,20 +44,20 @@ afterEach(() => {
 })
 
 async function open(more: ActionAnswers = {}, options: { chooseImage?: string[] } = {}) {
-  app = await mountGoodsPages({ [PAGE]: Community }, { http: byAction(answers(more)), chooseImage: options.chooseImage })
+  app = await mountPages({ pages: { [PAGE]: Community }, http: byAction(answers(more)), chooseImage: options.chooseImage })
   await app.r.nav.switchTab({ url: '/' + PAGE })
   await app.r.flush()
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const feeds = (a: GoodsApp) => a.asked('get_list_info').map((r) => queryOf(r.url))
-const page = (a: GoodsApp, typeid: number) => el(a).querySelector(`.community__page[data-typeid="${typeid}"]`) as HTMLElement
-const titles = (a: GoodsApp, typeid: number) => [...page(a, typeid).querySelectorAll('.mic__title, .mgw__title')].map((n) => n.textContent)
-const lastNav = (a: GoodsApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
-const vmOf = (a: GoodsApp) => a.r.wrapper.findComponent(Community).vm as any
+const el = (a: MountedPages) => a.r.topElement()
+const feeds = (a: MountedPages) => askedA(a, 'get_list_info').map((r) => queryOf(r.url))
+const page = (a: MountedPages, typeid: number) => el(a).querySelector(`.community__page[data-typeid="${typeid}"]`) as HTMLElement
+const titles = (a: MountedPages, typeid: number) => [...page(a, typeid).querySelectorAll('.mic__title, .mgw__title')].map((n) => n.textContent)
+const lastNav = (a: MountedPages) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
+const vmOf = (a: MountedPages) => a.r.wrapper.findComponent(Community).vm as any
 
-async function tapTab(a: GoodsApp, index: number) {
+async function tapTab(a: MountedPages, index: number) {
   ;(el(a).querySelectorAll('.tab-bar__item')[index] as HTMLElement).click()
   await a.r.flush()
 }
@@ -65,7 +69,7 @@ describe('feeds', () => {
     expect(feeds(a)).toHaveLength(1)
     expect(feeds(a)[0]).toMatchObject({ typeid: '2', pagesize: '12', order: '1', page: '1' })
     // a plain request: no cookie goes with the feed
-    expect(a.asked('get_list_info')[0].header.Cookie).toBeUndefined()
+    expect(askedA(a, 'get_list_info')[0].header.Cookie).toBeUndefined()
     expect(titles(a, 2).slice(0, 2)).toEqual(['标题2-1', '标题2-2'])
     expect([...page(a, 2).querySelectorAll('.sub-nav__title')].map((n) => n.textContent)).toEqual(['社区日报', '精选话题', '热文排行'])
     expect(page(a, 2).querySelector('.headline__text')?.textContent).toMatch(/\S/)
@@ -134,7 +138,7 @@ describe('feeds', () => {
     slides = false
     list.onrefresh()
     await a.r.flush()
-    expect(a.asked('get_slide_pics')).toHaveLength(2)
+    expect(askedA(a, 'get_slide_pics')).toHaveLength(2)
     expect(feeds(a).at(-1)).toMatchObject({ page: '1', time: '2' })
     expect(list.sliderItems).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(300)

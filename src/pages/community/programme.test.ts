@@ -4,7 +4,7 @@ import Qualify from './qualify/qualify.vue'
 import BeExpert, { QUALIFY_PAGE } from './be-expert/be-expert.vue'
 import Addfollow from './addfollow/addfollow.vue'
 import { applyShopAnswer, QUALIFY_OPEN, SHOP_LEVEL_LOW, SHOP_SOON, FOLLOW_SOON, SEARCH_EMPTY } from './programme'
-import { mountGoodsPages, type GoodsApp } from '../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../tests/mount'
 
 const PAGES = {
   'pages/community/apply-shop/apply-shop': ApplyShop,
@@ -13,20 +13,20 @@ const PAGES = {
   'pages/community/addfollow/addfollow': Addfollow,
 }
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
 })
 
 async function open(path: string, user?: Record<string, unknown>) {
-  app = await mountGoodsPages(PAGES, { http: () => undefined, user })
+  app = await mountPages({ pages: PAGES, http: () => undefined, user })
   await app.open('/pages/community/' + path)
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const tap = async (a: GoodsApp, sel: string, i = 0) => {
+const el = (a: MountedPages) => a.r.topElement()
+const tap = async (a: MountedPages, sel: string, i = 0) => {
   ;(el(a).querySelectorAll(sel)[i] as HTMLElement).click()
   await a.r.flush()
 }

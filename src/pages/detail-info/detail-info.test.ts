@@ -5,8 +5,12 @@ import { LIKE_PREFIX } from '@/common/community/comment'
 import { ARTICLE_HISTORY_KEY } from '@/common/community/article'
 import { FEEDBACK_PAGE } from '@/common/ui'
 import DetailInfo from './detail-info.vue'
-import { byAction, mountGoodsPages, queryOf, type ActionAnswers, type GoodsApp } from '../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
+
+/** The requests of the action `name`. */
+const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
 
 const PAGE = 'pages/detail-info/detail-info'
 const USER = { userid: 9, username: '13800000009', nickname: '小九' }
@@ -68,7 +72,7 @@ function answers(more: ActionAnswers = {}): ActionAnswers {
   }
 }
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 
 afterEach(() => {
   vi.useRealTimers()
@@ -78,19 +82,19 @@ afterEach(() => {
 
 async function open(options: { answers?: ActionAnswers; user?: Record<string, unknown>; url?: string; apps?: string[]; storage?: Record<string, unknown> } = {}) {
   const params = { id: '3001', catid: '6', title: encodeURIComponent('打工人 续命&指南'), thumb: 'https://img.test/row.png', source: '林小满', inputtime: '1766700000', avatar: 'https://img.test/u1.png', lm: 2 }
-  app = await mountGoodsPages({ [PAGE]: DetailInfo }, { http: byAction(options.answers ?? answers()), user: options.user, apps: options.apps, storage: options.storage })
+  app = await mountPages({ pages: { [PAGE]: DetailInfo }, http: byAction(options.answers ?? answers()), user: options.user, apps: options.apps, storage: options.storage })
   await app.open(options.url ?? `/${PAGE}?params=${JSON.stringify(params)}`)
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const vm = (a: GoodsApp) => a.r.wrapper.findComponent(DetailInfo).vm as any
-const texts = (a: GoodsApp, sel: string) => [...el(a).querySelectorAll(sel)].map((n) => n.textContent?.trim())
-const lastNav = (a: GoodsApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
-const posts = (a: GoodsApp, action: string) => a.asked(action).filter((r) => r.method === 'POST')
+const el = (a: MountedPages) => a.r.topElement()
+const vm = (a: MountedPages) => a.r.wrapper.findComponent(DetailInfo).vm as any
+const texts = (a: MountedPages, sel: string) => [...el(a).querySelectorAll(sel)].map((n) => n.textContent?.trim())
+const lastNav = (a: MountedPages) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
+const posts = (a: MountedPages, action: string) => askedA(a, action).filter((r) => r.method === 'POST')
 const form = (r: PhoneRequest) => r.data as Record<string, unknown>
 
-async function settle(a: GoodsApp, ms = 0) {
+async function settle(a: MountedPages, ms = 0) {
   if (ms) await vi.advanceTimersByTimeAsync(ms)
   await a.r.flush()
 }
@@ -121,15 +125,15 @@ describe('loading', () => {
 
   it('asks with encoded ids, takes only the record fields and counts the view', async () => {
     const a = await open({ answers: answers({ get_one_info: { data: [article({ hot: 0, description: '', extra: 'x', loadingPercent: 5 })] } }), url: `/${PAGE}?id=3001&catid=6%` })
-    const q = queryOf(a.asked('get_one_info')[0].url)
+    const q = queryOf(askedA(a, 'get_one_info')[0].url)
     expect(q).toMatchObject({ id: '3001', catid: '6%25', is_rich: '1' })
     expect(vm(a).extra).toBeUndefined()
     expect(vm(a).hot).toBe(0)
     expect(vm(a).description).toBe('')
-    expect(a.asked('update_hot')).toHaveLength(1)
-    expect(queryOf(a.asked('get_relation')[0].url).keywords).toBe(encodeURIComponent('咖啡,速溶'))
+    expect(askedA(a, 'update_hot')).toHaveLength(1)
+    expect(queryOf(askedA(a, 'get_relation')[0].url).keywords).toBe(encodeURIComponent('咖啡,速溶'))
     // the article request carries no cookie, the view count does
-    expect(a.asked('get_one_info')[0].header.Cookie).toBeUndefined()
+    expect(askedA(a, 'get_one_info')[0].header.Cookie).toBeUndefined()
   })
 
   it.each([0, 1, 2, 3, 4, '3'])('hides an article of status %s', async (status) => {
@@ -137,7 +141,7 @@ describe('loading', () => {
     expect(vm(a).loadingPercent).toBe(0)
     expect(el(a).querySelector('.detail-rich-text')?.textContent).toBe('')
     expect(el(a).querySelector('.detail-comment')).toBeNull()
-    expect(a.asked('update_hot')).toHaveLength(0)
+    expect(askedA(a, 'update_hot')).toHaveLength(0)
     expect(a.phone.storageDump()[ARTICLE_HISTORY_KEY]).toBeUndefined()
   })
 
@@ -165,7 +169,7 @@ describe('loading', () => {
 
   it('sends nothing without an id and keeps the bar at 20', async () => {
     const a = await open({ url: `/${PAGE}?catid=6` })
-    expect(a.asked('get_one_info')).toHaveLength(0)
+    expect(askedA(a, 'get_one_info')).toHaveLength(0)
     expect(vm(a).loadingPercent).toBe(20)
   })
 
@@ -177,7 +181,7 @@ describe('loading', () => {
     fail = false
     ;(el(a).querySelector('.detail-info__retry') as HTMLElement).click()
     await a.r.flush()
-    expect(a.asked('get_one_info')).toHaveLength(2)
+    expect(askedA(a, 'get_one_info')).toHaveLength(2)
     expect(el(a).querySelector('.detail-info__failed')).toBeNull()
     expect(el(a).querySelector('.detail-rich-text')?.textContent).toBe('正文第一段')
   })
@@ -230,29 +234,29 @@ describe('loading', () => {
 describe('follow', () => {
   it('sends one request for two quick taps and says the outcome', async () => {
     const a = await open({ user: USER, answers: answers({ friend_add: { msgid: 1, msgtitle: 'ok' } }) })
-    expect(a.asked('is_follow')).toHaveLength(1)
+    expect(askedA(a, 'is_follow')).toHaveLength(1)
     const btn = el(a).querySelector('.detail-nav-bar__follow') as HTMLElement
     btn.click()
     btn.click()
     await a.r.flush()
-    expect(a.asked('friend_add')).toHaveLength(1)
+    expect(askedA(a, 'friend_add')).toHaveLength(1)
     expect(a.phone.toasts.at(-1)?.title).toBe('添加关注成功')
     expect(btn.textContent?.trim()).toBe('已关注')
   })
 
   it('sends a logged-out user to the login page without a request', async () => {
     const a = await open()
-    expect(a.asked('is_follow')).toHaveLength(0)
+    expect(askedA(a, 'is_follow')).toHaveLength(0)
     ;(el(a).querySelector('.detail-nav-bar__follow') as HTMLElement).click()
     await a.r.flush()
     expect(lastNav(a)).toBe(LOGIN_PAGE)
-    expect(a.asked('friend_add')).toHaveLength(0)
+    expect(askedA(a, 'friend_add')).toHaveLength(0)
   })
 })
 
 describe('share and report', () => {
   const sheet = () => document.body.querySelector('.tools-popup') as HTMLElement
-  const tapTarget = async (a: GoodsApp, id: string) => {
+  const tapTarget = async (a: MountedPages, id: string) => {
     ;(sheet().querySelector(`[data-id="${id}"]`) as HTMLElement).click()
     await a.r.flush()
   }
@@ -283,7 +287,7 @@ describe('share and report', () => {
 })
 
 describe('comments', () => {
-  const items = (a: GoodsApp) => [...el(a).querySelectorAll('.detail-comment__item')] as HTMLElement[]
+  const items = (a: MountedPages) => [...el(a).querySelectorAll('.detail-comment__item')] as HTMLElement[]
 
   it('lists comments with their quoted parents and the plain colour for visitors', async () => {
     const a = await open()
@@ -369,13 +373,13 @@ describe('comments', () => {
 })
 
 describe('comment box', () => {
-  const input = (a: GoodsApp) => el(a).querySelector('.dib__input') as HTMLTextAreaElement
-  const type = async (a: GoodsApp, text: string) => {
+  const input = (a: MountedPages) => el(a).querySelector('.dib__input') as HTMLTextAreaElement
+  const type = async (a: MountedPages, text: string) => {
     input(a).value = text
     input(a).dispatchEvent(new Event('input'))
     await a.r.flush()
   }
-  const send = async (a: GoodsApp) => {
+  const send = async (a: MountedPages) => {
     ;(el(a).querySelector('.dib__send') as HTMLElement).click()
     await a.r.flush()
   }
@@ -407,7 +411,7 @@ describe('comment box', () => {
     expect(a.phone.toasts.at(-1)).toMatchObject({ title: '评论成功！', image: '/static/image/icon/success.png' })
     expect(input(a).value).toBe('')
     expect(el(a).querySelector('.dib__comment')?.textContent?.trim()).toBe('4')
-    expect(a.asked('get_comment_list')).toHaveLength(2)
+    expect(askedA(a, 'get_comment_list')).toHaveLength(2)
     expect(el(a).querySelector('.dib__send--loading')).toBeNull()
   })
 
@@ -424,7 +428,7 @@ describe('comment box', () => {
     if (kind === 'modal') expect(a.phone.modals.at(-1)?.content).toBe(text)
     else expect(a.phone.toasts.at(-1)).toEqual({ title: text, icon: 'none' })
     expect(input(a).value).toBe('好文')
-    expect(a.asked('get_comment_list')).toHaveLength(1)
+    expect(askedA(a, 'get_comment_list')).toHaveLength(1)
     expect(el(a).querySelector('.dib__send--loading')).toBeNull()
   })
 
@@ -437,7 +441,7 @@ describe('comment box', () => {
 })
 
 describe('action bar', () => {
-  const btn = (a: GoodsApp, cls: string) => el(a).querySelector(cls) as HTMLElement
+  const btn = (a: MountedPages, cls: string) => el(a).querySelector(cls) as HTMLElement
 
   it('shows the counts of the server', async () => {
     const a = await open()

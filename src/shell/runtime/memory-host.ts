@@ -5,8 +5,6 @@ import type { HistoryPort, RuntimeHost } from './types'
 export interface MemoryEntry {
   path: string
   state: unknown
-  /** The address query of an entry opened from outside, without "?". */
-  query?: string
 }
 
 export interface MemoryHost extends RuntimeHost {

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import TopicDetail from './topic-detail.vue'
 import Topic from '../topic/topic.vue'
-import { byAction, mountGoodsPages, queryOf, type ActionAnswers, type GoodsApp } from '../../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../../tests/http'
 import type { PhoneRequest } from '../../../../tests/phone'
+
+/** The requests of the action `name`. */
+const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
 
 const DETAIL = 'pages/community/topic-detail/topic-detail'
 const LIST = 'pages/community/topic/topic'
@@ -15,28 +19,28 @@ function goodsRows(req: PhoneRequest) {
 
 const answers = (more: ActionAnswers = {}): ActionAnswers => ({ get_list_goods: goodsRows, get_slide_pics: { rows: [{ id: 1, thumb: 'https://img.test/b.png' }] }, ...more })
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
 })
 
 async function open(url: string, more: ActionAnswers = {}) {
-  app = await mountGoodsPages({ [DETAIL]: TopicDetail, [LIST]: Topic }, { http: byAction(answers(more)) })
+  app = await mountPages({ pages: { [DETAIL]: TopicDetail, [LIST]: Topic }, http: byAction(answers(more)) })
   await app.open(url)
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const lists = (a: GoodsApp) => a.asked('get_list_goods').map((r) => queryOf(r.url))
-const lastNav = (a: GoodsApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
+const el = (a: MountedPages) => a.r.topElement()
+const lists = (a: MountedPages) => askedA(a, 'get_list_goods').map((r) => queryOf(r.url))
+const lastNav = (a: MountedPages) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
 
 describe('topic list', () => {
   it('loads the topics without a cookie and opens the tapped one with its id and title', async () => {
     const a = await open('/' + LIST)
     expect(lists(a)[0]).toMatchObject({ typeid: '0', pagesize: '12', order: '1', page: '1' })
     expect(lists(a)[0].infoTypeid).toBeUndefined()
-    expect(a.asked('get_list_goods')[0].header.Cookie).toBeUndefined()
+    expect(askedA(a, 'get_list_goods')[0].header.Cookie).toBeUndefined()
     expect(el(a).querySelector('.ms__counts')?.textContent).toBe('566内容|47人关注')
     ;(el(a).querySelectorAll('.list-view__cell')[1] as HTMLElement).click()
     expect(lastNav(a)).toBe('/' + DETAIL + '?mode=article&topicid=tm1002&title=' + encodeURIComponent('暖阳旗舰店2'))
@@ -65,7 +69,7 @@ describe('topic detail', () => {
     expect(vm.wfColumn).toBe(columns)
     expect(el(a).querySelector('.' + cls)).not.toBeNull()
     expect(lists(a)[0]).toMatchObject({ typeid: '1', order: '1', page: '1' })
-    expect(a.asked('get_slide_pics')).toHaveLength(1)
+    expect(askedA(a, 'get_slide_pics')).toHaveLength(1)
   })
 
   it('shows the tapped topic and asks for its posts; a stray "%" does not throw', async () => {

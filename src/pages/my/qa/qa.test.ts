@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from '@/config/config'
 import Qa, { QA_VIDEO_PAGE } from './qa.vue'
-import { byAction, mountGoodsPages, type ActionAnswers, type GoodsApp } from '../../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../../tests/http'
+
+/** The requests of the action `name`. */
+const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
 
 const PAGE = 'pages/my/qa/qa'
 const SECTIONS = [
@@ -9,7 +13,7 @@ const SECTIONS = [
   { title: '领券购物', list: [{ key: 'q15', id: 15, title: '怎样领取优惠券？' }, { key: 'q16', id: '16&x=1', title: '<b>标记</b>' }] },
 ]
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   vi.useRealTimers()
   app?.r.unmount()
@@ -18,20 +22,20 @@ afterEach(() => {
 
 async function open(more: ActionAnswers = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  app = await mountGoodsPages({ [PAGE]: Qa }, { http: byAction({ get_qa: SECTIONS, ...more }) })
+  app = await mountPages({ pages: { [PAGE]: Qa }, http: byAction({ get_qa: SECTIONS, ...more }) })
   await app.open('/' + PAGE)
   await vi.advanceTimersByTimeAsync(200)
   await app.r.flush()
   return app
 }
 
-const el = (a: GoodsApp) => a.r.topElement()
-const lastNav = (a: GoodsApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
+const el = (a: MountedPages) => a.r.topElement()
+const lastNav = (a: MountedPages) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options?.url as string | undefined
 
 describe('help questions', () => {
   it('asks once after measuring, shows sections and questions, and closes the waiting dialog', async () => {
     const a = await open()
-    expect(a.asked('get_qa')).toHaveLength(1)
+    expect(askedA(a, 'get_qa')).toHaveLength(1)
     expect([...el(a).querySelectorAll('.qa__tab')].map((n) => n.textContent?.trim())).toEqual(['新手入门', '领券购物'])
     expect([...el(a).querySelectorAll('.qa__question')].map((n) => n.textContent)).toEqual(['Korvane是什么？', '怎样领取优惠券？', '<b>标记</b>'])
     expect(a.phone.waitings.every((w) => w.closed)).toBe(true)
