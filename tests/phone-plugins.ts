@@ -61,8 +61,8 @@ export interface PhonePluginOptions {
   share?: { toApp?: true | PhoneFailure; system?: true | PhoneFailure }
   /** Outcome of saving to the album (success by default). */
   album?: true | PhoneFailure
-  /** The pictures the user chooses from the album (paths), or the failure (cancel by default). */
-  chooseImage?: string[] | PhoneFailure
+  /** Answers of the picture chooser in turn: the chosen paths, or a failure (a cancel when none is left). */
+  pictures?: (string[] | PhoneFailure)[]
 }
 
 export interface PhoneCall {
@@ -112,8 +112,8 @@ export interface PhonePluginControls {
 
 export type PluginGroups = Pick<
   Shell,
-  'push' | 'oauth' | 'apps' | 'plugins' | 'updater' | 'packages' | 'pushLive' | 'richAlert' | 'media' | 'share' | 'audio' | 'vibration' | 'wakeLock'
->
+  'push' | 'oauth' | 'apps' | 'plugins' | 'updater' | 'packages' | 'pushLive' | 'richAlert' | 'share' | 'audio' | 'vibration' | 'wakeLock'
+> & { media: Pick<Shell['media'], 'saveImageToPhotosAlbum'> }
 
 // ---- the services -----------------------------------------------------------------
 
@@ -353,17 +353,12 @@ export function createPhonePlugins(
   }
 
   // ---- album, share
-  const media: Shell['media'] = {
+  // the picture chooser and kept files are the phone's own (tests/phone.ts)
+  const media: Pick<Shell['media'], 'saveImageToPhotosAlbum'> = {
     saveImageToPhotosAlbum(filePath) {
       record('media.saveImageToPhotosAlbum', filePath)
       const answer = options.album ?? true
       return isFailure(answer) ? fails('saveImageToPhotosAlbum', answer) : Promise.resolve()
-    },
-    chooseImage(opts) {
-      record('media.chooseImage', opts)
-      const answer = options.chooseImage ?? { fail: 'cancel' }
-      if (isFailure(answer)) return fails('chooseImage', answer)
-      return Promise.resolve({ tempFilePaths: answer.slice(0, Math.max(1, opts?.count ?? 1)) })
     },
   }
   const share: Shell['share'] = {

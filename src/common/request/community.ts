@@ -3,6 +3,7 @@
 // the help questions. Ids and keywords go into addresses as encoded components.
 import { combineUrl } from '@/common/util'
 import { defineCalls } from './define'
+import type { MessageAnswer } from './profile'
 import { log, plainGet, record, serverUrl, type Plain } from './transport'
 
 const q = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
@@ -32,11 +33,6 @@ export interface CommentForm {
   title: string
   url: string
   content: string
-}
-
-export interface MessageAnswer {
-  msgid: number
-  msgtitle: string
 }
 
 export interface QaQuestion {

@@ -43,8 +43,8 @@ afterEach(() => {
   COMMUNITY_CATEGORYS.forEach((c, i) => (c.init = INITIAL[i]))
 })
 
-async function open(more: ActionAnswers = {}, options: { chooseImage?: string[] } = {}) {
-  app = await mountPages({ pages: { [PAGE]: Community }, http: byAction(answers(more)), chooseImage: options.chooseImage })
+async function open(more: ActionAnswers = {}, options: { pictures?: string[][] } = {}) {
+  app = await mountPages({ pages: { [PAGE]: Community }, http: byAction(answers(more)), pictures: options.pictures })
   await app.r.nav.switchTab({ url: '/' + PAGE })
   await app.r.flush()
   return app
@@ -198,7 +198,7 @@ describe('title bar and camera', () => {
 
   it('passes all nine chosen pictures to the picture-post page, and nothing when cancelled', async () => {
     const paths = Array.from({ length: 9 }, (_, i) => `blob:p${i}`)
-    const a = await open({}, { chooseImage: paths })
+    const a = await open({}, { pictures: [paths] })
     await tapTab(a, 1)
     ;(el(a).querySelector('.community__camera') as HTMLElement).click()
     await a.r.flush()
