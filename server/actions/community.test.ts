@@ -67,7 +67,15 @@ describe('article record', () => {
     expect(rec.content).toContain('<img src="http://localhost/static/sample/goods/coffee.png"')
     expect(rec.content).toContain('class="goods-card"')
     expect(rec.username).toMatch(/^139\d{8}$/)
-    expect(rec.follow_num).toBeGreaterThan(0)
+    expect(Number.isInteger(rec.follow_num)).toBe(true)
+  })
+
+  it('counts the followers of the author in the record', async () => {
+    const { a } = await loggedIn()
+    const [before] = (await article(a, 6, 3001)).data
+    expect((await a.post(idx('app/api_friend/friend_add'), { username: before.username })).data.msgid).toBe(1)
+    const [after] = (await article(a, 6, 3001)).data
+    expect(after.follow_num).toBe(before.follow_num + 1)
   })
 
   it('gives a picture post its pictures and an unknown id an empty list', async () => {

@@ -205,7 +205,7 @@ function articleRecord(ctx: ActionContext, a: SeedArticle) {
     hot: a.hot,
     comment: commentCount(ctx.state, a),
     url: webUrl(ctx.origin, a),
-    follow_num: 1000 + fans + a.authorid * 13,
+    follow_num: fans,
   }
 }
 
