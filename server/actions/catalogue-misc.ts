@@ -1,5 +1,6 @@
 // Header blocks of the goods lists: slides, advertisements, the live box's last
 // message, timed rush slots, video lookup and the visit counter.
+import type { ActionContext } from '../registry'
 import { ADS, BANNERS } from '../catalogue/kinds'
 import { currentSlot, slotGoods, slotsOfDay, slotStarting } from '../catalogue/ddq'
 import { BadParam, flagParam, intParam, pagingOf } from '../catalogue/query'
@@ -9,11 +10,10 @@ import { catalogueOf, catalogueStore } from '../catalogue/store'
 import { parseTime } from '../catalogue/time'
 import { guarded, guardedShared, listFailure, statusFailure } from './catalogue-common'
 
-// Banner slides: each opens the goods list of its topic.
-guarded('app/api/get_slide_mixed', listFailure, (ctx, p) => {
-  const { pagesize } = pagingOf(p, 8)
+/** Banner slides: each opens the goods list of its topic. */
+function slideRows(ctx: ActionContext, count: number) {
   const cat = catalogueOf(ctx.state)
-  const rows = cat.topics.slice(0, pagesize).map((t, i) => ({
+  return cat.topics.slice(0, count).map((t, i) => ({
     id: t.topicid,
     catid: 0,
     thumb: abs(ctx.origin, `/static/sample/banner/${BANNERS[i % BANNERS.length].pic}.png`),
@@ -21,7 +21,16 @@ guarded('app/api/get_slide_mixed', listFailure, (ctx, p) => {
     title: t.description,
     topicid: t.topicid,
   }))
-  return { rows }
+}
+
+guarded('app/api/get_slide_mixed', listFailure, (ctx, p) => ({ rows: slideRows(ctx, pagingOf(p, 8).pagesize) }))
+
+// The discount tab's slides: the same topics, the later ones first.
+guarded('app/api_taoke/get_slide_pics', listFailure, (ctx, p) => {
+  intParam(p, 'width', 600, 1, 2000)
+  intParam(p, 'height', 240, 1, 2000)
+  const rows = slideRows(ctx, 8)
+  return { rows: [...rows.slice(2), ...rows.slice(0, 2)] }
 })
 
 // Advertisement places: 44 the home list, 45 the mine tab.
