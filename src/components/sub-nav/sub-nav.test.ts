@@ -120,8 +120,8 @@ describe('a tap on an entry', () => {
   it.each([
     ['优惠日历', { kind: 'navigateTo', options: { url: '/pages/benefit-calendar/benefit-calendar' } }],
     ['签到', { kind: 'navigateTo', options: { url: '/pages/daily-checkin/daily-checkin', animationType: 'zoom-fade-out' } }],
-    ['首单礼金', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=0&title=首单礼金' } }],
-    ['新人专属', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=9&title=新人专属' } }],
+    ['首单礼金', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=0&title=' + encodeURIComponent('首单礼金') } }],
+    ['新人专属', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=9&title=' + encodeURIComponent('新人专属') } }],
   ])('%s opens %j', async (title, nav) => {
     expect(await tapTitle(0, title)).toEqual([nav])
   })
@@ -132,7 +132,7 @@ describe('a tap on an entry', () => {
     const w = rig.mount(SubNav)
     ;(w.vm as any).navTap(entry)
     expect(entry.order).toBe(1)
-    expect(rig.phone.navigations[0].options.url).toBe('/pages/category-info/category-info?typeid=30&hassort=1&order=1&title=好物')
+    expect(rig.phone.navigations[0].options.url).toBe('/pages/category-info/category-info?typeid=30&hassort=1&order=1&title=' + encodeURIComponent('好物'))
     expect(entryUrl({ name: 'y', cat: 0, typeid: 5, title: 't', order: 0 })).toContain('&order=0&')
   })
 })
