@@ -10,10 +10,11 @@
 // listRows, listRow, listReady, listWillRefresh, listRequested, listSettled,
 // listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listAnswered.
 import { logger } from '@/common/glue'
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
-import { combineUrl } from '@/common/util'
-import { getShell } from '@/shell'
+import { openWaiting } from '@/common/ui'
+import { combineUrl, sysError } from '@/common/util'
+import { getShell, type WaitingHandle } from '@/shell'
 import { upx2px } from '@/shell/runtime/units'
 import type { AppStore } from '@/store'
 
@@ -52,6 +53,8 @@ export interface PagedListOptions {
   load?: 'init' | 'created' | 'manual'
   /** Default of the `init` property. */
   init?: boolean
+  /** Request types that show the waiting dialog until their answer or failure (a failure toasts). */
+  waiting?: ReqType[]
 }
 
 const REFRESH_CLOSE_DELAY = 300
@@ -80,11 +83,23 @@ function reasonOf(err: unknown): string {
   return err instanceof Error ? err.message : typeof err
 }
 
+/** A plain GET (the shell's request call, no cookie) of the address; resolves with the answer's body. */
+export function plainGet(url: string): Promise<unknown> {
+  try {
+    return getShell()
+      .http.request({ url })
+      .then((res) => res.data)
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
 export function pagedList(options: PagedListOptions) {
   const pagesize = options.pagesize
   const sender = options.sender ?? 'plain'
   const footerFrom = options.footerFrom ?? pagesize
   const load = options.load ?? 'init'
+  const waitingTypes = options.waiting ?? []
 
   return defineComponent({
     props: {
@@ -108,6 +123,8 @@ export function pagedList(options: PagedListOptions) {
         /** The current request failed or got no list answer; the footer offers it again. */
         reqFailed: false,
         reqSeq: 0,
+        /** The waiting dialog of the request in flight. */
+        waitingHandle: null as WaitingHandle | null,
       }
     },
     computed: {
@@ -143,6 +160,7 @@ export function pagedList(options: PagedListOptions) {
     beforeUnmount() {
       // answers that come after the list is gone are dropped
       this.reqSeq++
+      this.closeWaiting()
     },
     methods: {
       // ---- requests
@@ -191,6 +209,9 @@ export function pagedList(options: PagedListOptions) {
         const seq = ++this.reqSeq
         const { type, url } = this.req
         this.reqPending = true
+        // a request that this one replaces will not be answered: its dialog goes
+        this.closeWaiting()
+        if (waitingTypes.includes(type)) this.waitingHandle = markRaw(openWaiting())
         this.listRequested(type)
         let sent: Promise<unknown>
         try {
@@ -216,6 +237,11 @@ export function pagedList(options: PagedListOptions) {
           )
           .catch((err) => log(type, 'answer not handled:', reasonOf(err)))
       },
+      closeWaiting(): void {
+        const handle = this.waitingHandle
+        this.waitingHandle = null
+        handle?.close()
+      },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
         if (sender === 'client') {
@@ -223,9 +249,7 @@ export function pagedList(options: PagedListOptions) {
           if (!req) return Promise.reject({ errMsg: 'request client missing' })
           return new Promise((resolve, reject) => req.get({ url, success: (res) => resolve(res.data), fail: reject }))
         }
-        return getShell()
-          .http.request({ url })
-          .then((res) => res.data)
+        return plainGet(url)
       },
 
       // ---- answers
@@ -249,6 +273,7 @@ export function pagedList(options: PagedListOptions) {
         return isRecord(raw) ? raw : null
       },
       takeAnswer(type: ReqType, data: unknown): void {
+        this.closeWaiting()
         const rows = this.listRows(data)
         if (!rows) {
           log(type, 'no list answer')
@@ -267,6 +292,10 @@ export function pagedList(options: PagedListOptions) {
         this.listAnswered(type, data, rows)
       },
       takeFailure(type: ReqType): void {
+        if (this.waitingHandle) {
+          this.closeWaiting()
+          sysError()
+        }
         this.reqFailed = true
         if (type === 'next') {
           // that page is asked again by the next load-more
