@@ -164,6 +164,32 @@ describe('existence checks, bindings and passwords', () => {
     expect(res.text).toBe(answer)
   })
 
+  it.each([
+    ['a name nobody has', 'public_checkname_ajax', 'username', '13955556666', '1'],
+    ["another user's name", 'public_checkname_ajax', 'username', '13800000001', '0'],
+    ['a name with blanks around it', 'public_checkname_ajax', 'username', ' 13800000001 ', '0'],
+    ['no name', 'public_checkname_ajax', 'username', '', '-1'],
+    ['an overlong name', 'public_checkname_ajax', 'username', '1'.repeat(65), '-1'],
+    ['a nickname nobody has', 'public_checknickname_ajax', 'nickname', '没人用的昵称', '1'],
+    ["another user's nickname", 'public_checknickname_ajax', 'nickname', 'Korvane小助手', '0'],
+  ])('%s: %s answers %s', async (_what, route, param, name, answer) => {
+    const { agent } = sampleServer()
+    const res = await agent().get(idx(`member/index/${route}`, `${param}=${encodeURIComponent(name)}`))
+    expect(res.text).toBe(answer)
+  })
+
+  it("the session's own names count as free, another session sees them taken", async () => {
+    const { state, agent } = sampleServer()
+    const me = agent()
+    await codeLogin(state, me, '13800000001')
+    const own = users(state).byId.get(1) as { username: string; nickname: string }
+    const check = (a: ReturnType<typeof agent>, route: string, query: string) => a.get(idx(`member/index/${route}`, query)).then((r) => r.text)
+    expect(await check(me, 'public_checkname_ajax', `username=${own.username}`)).toBe('1')
+    expect(await check(me, 'public_checknickname_ajax', `nickname=${encodeURIComponent(own.nickname)}`)).toBe('1')
+    expect(await check(agent(), 'public_checkname_ajax', `username=${own.username}`)).toBe('0')
+    expect(await check(me, 'public_checkname_ajax', 'username=13800000002')).toBe('0')
+  })
+
   it('binds a phone number with a binding code and refuses one bound elsewhere', async () => {
     const { state, agent } = sampleServer()
     const a = agent()

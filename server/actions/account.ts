@@ -78,6 +78,21 @@ action('app/api_user/check_exist', (ctx) => {
   return found ? '1' : '0'
 })
 
+const NAME_MAX = 64
+
+/** "1" when no other user has the name (the session's own user may keep it), "0" when one has, "-1" for no name. */
+function nameAnswer(ctx: ActionContext, name: string, owner: (user: ServerUser) => string): string {
+  const want = name.trim()
+  if (!want || want.length > NAME_MAX) return '-1'
+  const me = currentUser(ctx)?.userid
+  for (const u of users(ctx.state).byId.values()) if (u.userid !== me && owner(u) === want) return '0'
+  return '1'
+}
+
+action('member/index/public_checkname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'username'), (u) => u.username))
+
+action('member/index/public_checknickname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'nickname'), (u) => u.nickname))
+
 // ---- logins and registration ------------------------------------------------------------
 
 /** Phone-code login; a phone without account registers when the record carries a password. */

@@ -148,6 +148,27 @@ export function pagedList(options: PagedListOptions) {
       showFooter(): boolean {
         return this.items.length >= footerFrom || this.reqFailed
       },
+      /** The list view's properties of this state (`v-bind` on the list-view). */
+      listViewState(): Record<string, unknown> {
+        return {
+          items: this.items,
+          refreshing: this.refreshType === 2,
+          refreshText: this.refreshText,
+          footer: this.showFooter,
+          status: this.footerStatus,
+          footerText: this.footerText,
+          loadOffset: this.loadmoreoffset,
+        }
+      },
+      /** The list view's events wired to this list (`v-on` on the list-view). */
+      listViewEvents(): Record<string, (e?: any) => void> {
+        return {
+          pulling: (e: PullingEvent) => this.onpullingdown(e),
+          refresh: () => this.onrefresh(),
+          loadMore: () => this.loadMore(null),
+          footerTap: (e: LoadMoreSignal) => this.loadMore(e),
+        }
+      },
     },
     watch: {
       init(on: boolean) {

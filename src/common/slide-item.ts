@@ -4,6 +4,7 @@ import { CATEGORY_PAGE, categoryUrl } from './category-page'
 import { isWebAddress, openPage, openWebview } from '@/common/ui'
 import { makeUrl } from '@/common/util'
 import { findRoute } from '@/config/routes'
+import { log } from '@/common/glue'
 
 /** One slide of the slide answers (`rows`). */
 export interface SlideItem {
@@ -114,7 +115,7 @@ export async function openSlide(slide: unknown, req?: VideoLookup | null): Promi
       try {
         src = req && typeof req.initVideo === 'function' ? await req.initVideo(action.video) : false
       } catch (err) {
-        console.log('initVideo failed:', String(err))
+        log('initVideo failed:', String(err))
       }
       const url = videoUrl(slide as SlideItem, src)
       return openPage(url) ? url : null

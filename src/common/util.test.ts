@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { API_URL } from '@/config/config'
 import { globalData } from '@/common/app-data'
-import { createTestPhone } from '../../tests/phone'
-import T, {
-  appendParams,
-  combineUrl,
-  makeUrl,
-  normalizeCookie,
-  serializeCookie,
-  sysError,
-} from '@/common/util'
+import * as util from '@/common/util'
+import T, { appendParams, combineUrl, makeUrl } from '@/common/util'
 
 const FLAGS = 'app=1&v=2&os=android'
 
@@ -93,80 +86,6 @@ describe('combineUrl', () => {
   })
 })
 
-describe('normalizeCookie', () => {
-  it.each([
-    ['prefix and session cookies, others ignored', 'TARVELLO_auth=abc123; path=/, PHPSESSID=s3ss; path=/, other=zzz; path=/', { TARVELLO_auth: 'abc123', PHPSESSID: 's3ss' }],
-    ['joined by line breaks', 'TARVELLO_a=1; path=/\nTARVELLO_b=2; expires=Wed, 09 Jun 2021 10:18:14 GMT', { TARVELLO_a: '1', TARVELLO_b: '2' }],
-    ['joined by commas without attributes', 'PHPSESSID=abc,TARVELLO_x=1', { PHPSESSID: 'abc', TARVELLO_x: '1' }],
-    ['value cut before its first "="', 'TARVELLO_sig=YWJj==; path=/', { TARVELLO_sig: 'YWJj' }],
-    ['empty value is not found', 'TARVELLO_auth=; path=/', {}],
-    ['prefix inside a longer word', 'XTARVELLO_k=v', { TARVELLO_k: 'v' }],
-    ['names go on with letters, digits, _, - and .', 'TARVELLO_a-b.c_1=v; PHPSESSID2=w', { 'TARVELLO_a-b.c_1': 'v', PHPSESSID2: 'w' }],
-    ['case-sensitive', 'tarvello_a=1; phpsessid=2', {}],
-    ['a later occurrence wins', 'TARVELLO_a=1, TARVELLO_a=2', { TARVELLO_a: '2' }],
-    ['empty text', '', {}],
-  ])('%s', (_name, text, expected) => {
-    expect(normalizeCookie(text)).toEqual(expected)
-  })
-
-  it.each([null, undefined, 42, {}])('gives an empty record for %s', (bad) => {
-    expect(normalizeCookie(bad as never)).toEqual({})
-  })
-})
-
-describe('serializeCookie', () => {
-  it.each([
-    ['two cookies in order, no blanks', { TARVELLO_auth: 'abc', PHPSESSID: 's1' }, 'TARVELLO_auth=abc;PHPSESSID=s1;'],
-    ['empty jar', {}, ''],
-  ])('%s', (_name, jar, expected) => {
-    expect(serializeCookie(jar)).toBe(expected)
-  })
-
-  it('gives the empty text for a missing jar', () => {
-    expect(serializeCookie(undefined)).toBe('')
-    expect(serializeCookie(null as never)).toBe('')
-  })
-
-  it('round-trips what normalizeCookie found', () => {
-    const jar = normalizeCookie('PHPSESSID=s9; path=/, TARVELLO_u=42; path=/')
-    expect(serializeCookie(jar)).toBe('PHPSESSID=s9;TARVELLO_u=42;')
-  })
-})
-
-describe('sysError', () => {
-  let log: ReturnType<typeof vi.spyOn>
-
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  })
-  afterEach(() => log.mockRestore())
-
-  it('without an argument hides the mask and shows the general toast for 2,000 ms', () => {
-    const phone = createTestPhone()
-    phone.shell.ui.showLoading({ title: '请稍候..' })
-    sysError()
-    expect(phone.loadings[0].closed).toBe(true)
-    expect(phone.toasts).toEqual([{ title: '系统错误，请稍后重试..', icon: 'none', duration: 2000 }])
-  })
-
-  it('with a failure hides the mask, logs its JSON and shows nothing', () => {
-    const phone = createTestPhone()
-    phone.shell.ui.showLoading({ title: '请稍候..' })
-    sysError({ errMsg: 'request:fail timeout' })
-    expect(phone.loadings[0].closed).toBe(true)
-    expect(phone.toasts).toEqual([])
-    expect(log).toHaveBeenCalledWith('{"errMsg":"request:fail timeout"}')
-  })
-
-  it('does not throw on a failure that cannot be written as JSON', () => {
-    const phone = createTestPhone()
-    const cyclic: Record<string, unknown> = {}
-    cyclic.self = cyclic
-    expect(() => sysError(cyclic)).not.toThrow()
-    expect(phone.toasts).toEqual([])
-  })
-})
-
 describe('T', () => {
   it('holds the utilities of the module, among them the four pages use through it', () => {
     for (const name of ['deepAssign', 'inArray', 'empty', 'sysError', 'makeUrl', 'combineUrl', 'normalizeCookie', 'formatDate', 'saveHistory']) {
@@ -175,3 +94,13 @@ describe('T', () => {
     expect(T.makeUrl).toBe(makeUrl)
   })
 })
+
+describe('the util modules', () => {
+  const modules = import.meta.glob<Record<string, unknown>>(['./util/*.ts', '!./util/*.test.ts'], { eager: true })
+
+  it.each(Object.keys(modules))('%s: every export is reachable from util by name', (path) => {
+    const found = Object.entries(modules[path]).filter(([name, value]) => (util as Record<string, unknown>)[name] !== value)
+    expect(found.map(([name]) => name)).toEqual([])
+  })
+})
+

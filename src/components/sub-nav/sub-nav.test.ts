@@ -73,7 +73,7 @@ describe('the entries the server switches on', () => {
     await settle()
     expect(w.find('.sub-nav').exists()).toBe(true)
     expect(w.findAll('.sub-nav__cell')).toHaveLength(0)
-    const failed = log.mock.calls.some((c) => c[0] === 'components/sub-nav/sub-nav')
+    const failed = log.mock.calls.some((c) => String(c[0]).startsWith('components/sub-nav/sub-nav '))
     expect(failed).toBe(_what === 'a refusal' || _what === 'a transport failure' || _what === 'a text body')
   })
 

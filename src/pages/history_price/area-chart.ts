@@ -1,6 +1,7 @@
 // The scrolling area chart of the price history, drawn with Chart.js: a curved line
 // with the area under it, a label and a mark at each point, `maxColumn` days in view.
 import { Chart, CategoryScale, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip, type Plugin } from 'chart.js'
+import { log } from '@/common/glue'
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Legend, Tooltip)
 
@@ -115,7 +116,7 @@ export class AreaChart {
         return false
       }
     } catch (err) {
-      console.log('chart failed', err instanceof Error ? err.message : String(err))
+      log('chart failed', err instanceof Error ? err.message : String(err))
       this.chart = null
     }
     return this.chart !== null

@@ -144,6 +144,38 @@ describe('lazy loading', () => {
     expect(a.listTypes()).toEqual(['110'])
   })
 
+  it("has every tab's list from the start, and a settled flag refreshes lists of tabs not yet shown", async () => {
+    const a = await mountHome({ flag: -1 })
+    const lists = () => [...el(a).querySelectorAll('.home__page')].map((p) => (p.querySelector('.list-info') ? (p as HTMLElement).dataset.typeid : null))
+    expect(lists()).toEqual(['110', '3', '111'])
+    expect(a.listTypes()).toEqual([])
+    a.store.commit('setCheckFlag', 0)
+    await a.r.flush()
+    // the JD tab's list comes with its tab, unmarked: it waits to be shown
+    expect(lists()).toEqual(['110', '3', '111', '114'])
+    expect(a.listTypes().sort()).toEqual(['110', '111', '3'])
+    a.store.commit('setCheckFlag', 1)
+    await a.r.flush()
+    expect(a.listTypes().slice(3).sort()).toEqual(['', '', '3'])
+  })
+
+  it('gives a record from type 1000 on the follow list, without properties, loading when marked', async () => {
+    HOME_CATEGORYS.push({ typeid: 1000, name: '关注', init: false } as (typeof HOME_CATEGORYS)[number])
+    try {
+      const a = await mountHome()
+      const page = el(a).querySelector('[data-typeid="1000"]') as HTMLElement
+      expect(page.querySelector('.list-follow')).not.toBeNull()
+      expect(page.querySelector('.list-info')).toBeNull()
+      const follow = a.r.wrapper.findComponent({ name: 'listFollow' })
+      expect(follow.props()).toMatchObject({ typeid: '', order: '', init: true })
+      await tapTab(a, 4)
+      const asked = a.phone.requests.map((r) => queryOf(r.url)).filter((q) => q.c === 'api_taoke' && q.a === 'get_list_goods')
+      expect(asked.map((q) => [q.pagesize, q.typeid, q.page])).toEqual([['12', '1', '1']])
+    } finally {
+      HOME_CATEGORYS.pop()
+    }
+  })
+
   it.each([
     [[false, false, false, false], 0, [true, true, false, false]],
     [[true, false, false, false], 2, [true, true, true, true]],

@@ -2,6 +2,7 @@
 // The result is only logged. A shell without a scanner (a browser) logs that.
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
+import { logger } from '@/common/glue'
 
 export interface ScanPort {
   /** 1 (or nothing) granted; any other answer refused. */
@@ -12,9 +13,7 @@ export interface ScanPort {
 
 export const CAMERA_PERMISSION = { ios: 'camera', android: 'android.permission.CAMERA' } as const
 
-function log(...parts: unknown[]): void {
-  console.log('[scan]', ...parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p ?? null))))
-}
+const log = logger('[scan]')
 
 export function scanPort(shell: Shell): ScanPort | undefined {
   return (shell as Shell & { scan?: ScanPort }).scan

@@ -8,6 +8,7 @@ import { openWaiting, uAlert, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
 import type { AppStore } from '@/store'
 import type { RequestClient } from '@/common/request'
+import { log } from '@/common/glue'
 
 // Random password
 
@@ -74,7 +75,7 @@ export function withParent(record: LoginRecord, code: unknown): LoginRecord {
 export function openPage(url: string, what: string): void {
   getShell()
     .nav.navigateTo({ url })
-    .catch((err) => console.log(what, err?.errMsg ?? err))
+    .catch((err) => log(what, err?.errMsg ?? err))
 }
 
 /** Opens the invite-code page with the record (it travels in the page's history state, never in the address bar). */
@@ -101,7 +102,7 @@ export function finishLogin(req: RequestClient, step: () => void): void {
     },
     (reason) => {
       waiting.close()
-      console.log('user record not read:', typeof reason === 'string' ? reason : (reason as { errMsg?: string })?.errMsg)
+      log('user record not read:', typeof reason === 'string' ? reason : (reason as { errMsg?: string })?.errMsg)
       uToast(USER_READ_FAILED)
     },
   )
@@ -131,7 +132,7 @@ export function sendRecord(
     },
     (reason) => {
       page.isLoading = false
-      console.log(call + ' refused, fields:', logShape(record))
+      log(call + ' refused, fields:', logShape(record))
       showRefusal(reason)
     },
   )
@@ -140,13 +141,13 @@ export function sendRecord(
 export function goBack(delta: number = 1): void {
   getShell()
     .nav.navigateBack({ delta })
-    .catch((err) => console.log('navigateBack', err?.errMsg ?? err))
+    .catch((err) => log('navigateBack', err?.errMsg ?? err))
 }
 
 export function goMine(): void {
   getShell()
     .nav.switchTab({ url: MINE_PAGE })
-    .catch((err) => console.log('switchTab', err?.errMsg ?? err))
+    .catch((err) => log('switchTab', err?.errMsg ?? err))
 }
 
 /** A refused login or registration: the server's message in a modal, else the general toast. */
@@ -203,7 +204,7 @@ export const codeSender = defineComponent({
           if (answer === -1) uToast(this.$t('verify.limit'))
           else if (answer < 0) uToast(this.$t('base.networkError'))
         },
-        fail: (err) => console.log('sms code request failed:', err?.errMsg),
+        fail: (err) => log('sms code request failed:', err?.errMsg),
       })
     },
     setTimer() {

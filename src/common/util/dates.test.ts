@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, getDate, getTimestamp, outHour, sevenDates, timeSum, timeToStr } from '@/common/util'
+import { formatDate, getDate, getTimestamp, outHour, sevenDates, timeSum, timeToStr } from './dates'
 
 // Saturday 9 January 2021, 08:05:03.042 in Shanghai
 const NOW = new Date(2021, 0, 9, 8, 5, 3, 42)
