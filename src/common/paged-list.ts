@@ -277,6 +277,10 @@ export function pagedList(options: PagedListOptions) {
 
       /** The rows of an answer, or null when it is no list answer (then the shown rows stay). */
       listRows(data: unknown): ListRow[] | null {
+        return this.rowsOf(data)
+      },
+      /** The rows of a record answer's `rows` (what `listRows` gives unless a list says otherwise). */
+      rowsOf(data: unknown): ListRow[] | null {
         if (!isRecord(data) || data.status === 'err') return null
         const rows = data.rows
         if (rows === undefined || rows === null) return []

@@ -23,8 +23,9 @@ describe('couponDesc', () => {
   it.each([
     [{ coupon_conditions: 99, coupon_money: 50 }, '满99减50元大额优惠券'],
     [{ coupon_conditions: 99, coupon_money: 49.9 }, '满99减49.9元优惠券'],
-    [{ coupon_conditions: '无门槛', coupon_money: '200' }, '满无门槛减200元大额优惠券'],
-    [{}, '满减元优惠券'],
+    [{ coupon_conditions: '无门槛', coupon_money: '200' }, '无门槛减200元大额优惠券'],
+    [{ coupon_conditions: 0, coupon_money: 5 }, '无门槛减5元优惠券'],
+    [{}, '无门槛减元优惠券'],
   ])('%j reads %s', (row, text) => {
     expect(couponDesc(row)).toBe(text)
   })

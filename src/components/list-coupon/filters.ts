@@ -35,8 +35,13 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** "满{conditions}减{money}元" and "大额优惠券" from 50 yuan on, else "优惠券". */
+/**
+ * "满{conditions}减{money}元" and "大额优惠券" from 50 yuan on, else "优惠券"; a
+ * coupon without a threshold (none, 0 or a text such as "无门槛") reads "无门槛减{money}元".
+ */
 export function couponDesc(row: { coupon_conditions?: unknown; coupon_money?: unknown } | null | undefined): string {
   const money = Number(row?.coupon_money)
-  return '满' + text(row?.coupon_conditions) + '减' + text(row?.coupon_money) + '元' + (money >= 50 ? '大额优惠券' : '优惠券')
+  const limit = Number(row?.coupon_conditions)
+  const head = limit > 0 ? '满' + text(row?.coupon_conditions) : '无门槛'
+  return head + '减' + text(row?.coupon_money) + '元' + (money >= 50 ? '大额优惠券' : '优惠券')
 }

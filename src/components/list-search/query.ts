@@ -6,6 +6,7 @@ export const SEARCH_PAGESIZE = 10
 export interface SortItem {
   name: string
   order: number
+  [field: string]: unknown
 }
 
 /** The endpoint and keys of a search type; `q` is the search text, URI-component-encoded. */
