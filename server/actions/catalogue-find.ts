@@ -9,7 +9,7 @@ import { rankGoods, rankMembers, rankTipsters, tipCounts, type Period } from '..
 import { abs, goodsRow, thumbOf } from '../catalogue/rows'
 import { liveRoomId, OPERATOR_ID } from '../messaging/seed'
 import { messagingHub } from '../messaging/index'
-import { guarded, listFailure } from './catalogue-common'
+import { guardedRead, listFailure } from './catalogue-common'
 
 const outside = (goods: readonly Goods[]) => goods.filter((g) => g.lm === 2)
 const tips = (goods: readonly Goods[]) => goods.filter((g) => g.lm === 1)
@@ -26,13 +26,13 @@ function searchAnswer(ctx: ActionContext, p: Source, pool: readonly Goods[], sor
 }
 
 // The whole category tree as one flat list (the answer is the list itself).
-guarded('app/api_taoke/get_all_categorys', listFailure, (ctx) => categoryTree(ctx.origin))
+guardedRead('app/api_taoke/get_all_categorys', listFailure, (ctx) => categoryTree(ctx.origin))
 
 // The search panel's hot categories (a bare list).
-guarded('app/api_taoke/get_hot_categorys', listFailure, (ctx) => hotCategories(catalogueOf(ctx.state)))
+guardedRead('app/api_taoke/get_hot_categorys', listFailure, (ctx) => hotCategories(catalogueOf(ctx.state)))
 
 // The search panel's hot keywords and the activity it points at.
-guarded('app/api_taoke/get_search_keys', listFailure, (ctx) => {
+guardedRead('app/api_taoke/get_search_keys', listFailure, (ctx) => {
   const cat = catalogueOf(ctx.state)
   const activity = cat.activities.find((a) => cat.goods.some(a.test))
   return {
@@ -42,20 +42,20 @@ guarded('app/api_taoke/get_search_keys', listFailure, (ctx) => {
 })
 
 // Every goods item, outside goods and goods tips: 0 comprehensive, 1 hottest, 2 lowest price.
-guarded('app/api/get_search_mixed', listFailure, (ctx, p) => {
+guardedRead('app/api/get_search_mixed', listFailure, (ctx, p) => {
   const sort = searchSort('mixed', intParam(p, 'order', 0))
   return searchAnswer(ctx, p, catalogueOf(ctx.state).goods, sort)
 })
 
 // Goods tips (typeid 104): 1 newest, 2 hottest, 3 commission, 4 reduction.
-guarded('app/api/get_search_list', listFailure, (ctx, p) => {
+guardedRead('app/api/get_search_list', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 104)
   const pool = typeid === 104 ? tips(catalogueOf(ctx.state).goods) : []
   return searchAnswer(ctx, p, pool, searchSort('tips', intParam(p, 'order', 0)))
 })
 
 // Outside goods by platform: typeid 1 Tmall, 6 JD (its own orders), others all platforms.
-guarded('app/api_taoke/search', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/search', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 0)
   const order = intParam(p, 'order', 0)
   const all = outside(catalogueOf(ctx.state).goods)
@@ -64,7 +64,7 @@ guarded('app/api_taoke/search', listFailure, (ctx, p) => {
 })
 
 // The live room's deal messages holding the keyword, newest first.
-guarded('liveroom/api/search', listFailure, (ctx, p) => {
+guardedRead('liveroom/api/search', listFailure, (ctx, p) => {
   const q = keywordOf(p).toLowerCase()
   const words = keywordWords(q)
   const history = messagingHub(ctx.state).query(OPERATOR_ID, liveRoomId(), { limit: 100 })
@@ -93,7 +93,7 @@ guarded('liveroom/api/search', listFailure, (ctx, p) => {
 
 // Rankings: 2001 goods, 2002 goods tips, 2003 tipsters, 2004 invitations, 2005 tip earnings;
 // `sort` 0 today, 1 this week, 2 this month.
-guarded('app/api/get_list_ranking', listFailure, (ctx, p) => {
+guardedRead('app/api/get_list_ranking', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 2001)
   const period = intParam(p, 'sort', 0, 0, 2) as Period
   const paging = pagingOf(p, 20)

@@ -199,13 +199,14 @@ describe('title bar', () => {
     expect(lastNav(a)).toEqual(animationType ? { url, animationType } : { url })
   })
 
-  it('the scan button opens no page on a phone without a scanner', async () => {
+  it('the scan button opens no page on a phone without a scanner and says the scanner is missing', async () => {
     const a = await mountHome()
     const before = a.phone.navigations.length
     ;(el(a).querySelector('.kv-bar__btn[data-index="0"]') as HTMLElement).click()
     await a.r.flush()
     expect(a.phone.navigations).toHaveLength(before)
     expect(a.phone.modals).toHaveLength(0)
+    expect(a.phone.toasts.map((x) => x.title)).toEqual(['所选的应用不存在。'])
   })
 
   it.each([

@@ -25,6 +25,7 @@ function fakeContext() {
     moveTo: () => undefined,
     lineTo: () => undefined,
     stroke: () => undefined,
+    setTransform: () => undefined,
   }
 }
 
