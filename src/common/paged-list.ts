@@ -298,13 +298,13 @@ export function pagedList(options: PagedListOptions) {
         return isRecord(raw) ? raw : null
       },
       takeAnswer(type: ReqType, data: unknown): void {
-        this.closeWaiting()
         const rows = this.listRows(data)
         if (!rows) {
           log(type, 'no list answer')
           this.takeFailure(type)
           return
         }
+        this.closeWaiting()
         if (type === 'next') {
           if (rows.length) {
             for (const row of rows) this.items.push(row)
