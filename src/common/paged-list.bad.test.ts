@@ -1,13 +1,11 @@
 // Every catalogue list fed answers that are no list of rows: the list shows no
 // junk rows, offers its footer to try again, closes its waiting dialogs and
 // throws nothing.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { createAppI18n } from '@/common/i18n'
-import { createRequest } from '@/common/request'
-import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer } from '../../tests/phone'
+import type { PhoneAnswer } from '../../tests/phone'
+import { componentRig, unmountAll } from '../../tests/mount'
 import ListDiscount from '@/components/list-discount/list-discount.vue'
 import ListCheap from '@/components/list-cheap/list-cheap.vue'
 import ListBenefitCalendar from '@/components/list-benefit-calendar/list-benefit-calendar.vue'
@@ -34,16 +32,12 @@ const BAD: [string, PhoneAnswer | undefined][] = [
   ['a time-out', undefined],
 ]
 
-const wrappers: { unmount(): void }[] = []
-afterEach(() => wrappers.splice(0).forEach((w) => w.unmount()))
+afterEach(unmountAll)
 
 async function mountList(component: Component, props: Record<string, unknown>, answer: () => PhoneAnswer | undefined) {
-  const phone = createTestPhone({ http: () => answer(), timeouts: { request: 20 } })
-  const store = createAppStore({ persist: false })
-  store.commit('setReq', createRequest(store))
-  store.commit('setCheckFlag', 0)
-  const w = mount(component as any, { props, global: { plugins: [store, createAppI18n()] } })
-  wrappers.push(w)
+  const rig = componentRig({ http: () => answer(), timeouts: { request: 20 }, flag: 0 })
+  const { phone } = rig
+  const w = rig.mount(component, props)
   // the search list starts 50 ms after it is made; a time-out takes 20 ms
   for (let i = 0; i < 4; i++) {
     await new Promise((r) => setTimeout(r, 40))

@@ -14,16 +14,18 @@ import { defineComponent, markRaw } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { openWaiting } from '@/common/ui'
 import { combineUrl, sysError } from '@/common/util'
-import { getShell, type WaitingHandle } from '@/shell'
-import { upx2px } from '@/shell/runtime/units'
-import type { AppStore } from '@/store'
+import { plainGet } from '@/common/request'
+import type { GoodsRow } from '@/config/config'
+import { rpxToPx } from '@/shell/runtime'
+import { isRecord, reasonOf, type WaitingHandle } from '@/shell'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
 /** 0 pull to refresh, 1 pulled far enough to release, 2 refreshing. */
 export type RefreshType = 0 | 1 | 2
 export type ListSender = 'plain' | 'client'
-export type ListRow = Record<string, any>
+/** A row of a list answer (a goods line for the goods lists). */
+export type ListRow = GoodsRow
 
 export interface PagedReq {
   type: ReqType
@@ -59,39 +61,13 @@ export interface PagedListOptions {
 
 const REFRESH_CLOSE_DELAY = 300
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 const log = logger('[list]')
-
-function storeOf(vm: unknown): AppStore | undefined {
-  return (vm as { $store?: AppStore }).$store
-}
 
 function localeOf(vm: unknown): string {
   const l = (vm as { $i18n?: { locale?: unknown } }).$i18n?.locale
   if (typeof l === 'string') return l
   const v = (l as { value?: unknown } | undefined)?.value
   return typeof v === 'string' ? v : getLocale()
-}
-
-/** The reason of a failure for the log: the shell's message, never the whole record. */
-function reasonOf(err: unknown): string {
-  if (isRecord(err) && typeof err.errMsg === 'string') return err.errMsg
-  if (typeof err === 'string') return err.slice(0, 120)
-  return err instanceof Error ? err.message : typeof err
-}
-
-/** A plain GET (the shell's request call, no cookie) of the address; resolves with the answer's body. */
-export function plainGet(url: string): Promise<unknown> {
-  try {
-    return getShell()
-      .http.request({ url })
-      .then((res) => res.data)
-  } catch (err) {
-    return Promise.reject(err)
-  }
 }
 
 export function pagedList(options: PagedListOptions) {
@@ -117,7 +93,7 @@ export function pagedList(options: PagedListOptions) {
         items: [] as ListRow[],
         refreshTextArr: tGroup('listInfo.pulldown') as string[],
         footerTexts: { more: pullup.contentdown, loading: pullup.contentrefresh, noMore: pullup.contentnomore } as Record<LoadingStatus, string>,
-        loadmoreoffset: upx2px(50),
+        loadmoreoffset: rpxToPx(50),
         /** The current request is out and unanswered. */
         reqPending: false,
         /** The current request failed or got no list answer; the footer offers it again. */
@@ -265,12 +241,7 @@ export function pagedList(options: PagedListOptions) {
       },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
-        if (sender === 'client') {
-          const req = storeOf(this)?.state.Req
-          if (!req) return Promise.reject({ errMsg: 'request client missing' })
-          return new Promise((resolve, reject) => req.get({ url, success: (res) => resolve(res.data), fail: reject }))
-        }
-        return plainGet(url)
+        return sender === 'client' ? this.Req.getData(url) : plainGet(url)
       },
 
       // ---- answers

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { FAVOR_OFF, FAVOR_ON } from '@/components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue'
 import { SHARE_GLYPHS } from '@/pages/share/share.vue'
 import { FONT_FILES, routeTable } from './routes'
-import type { IconFontFamily } from './route-types'
+import type { IconFontFamily } from '@/shell/runtime'
 
 const SRC = join(__dirname, '..') + '/'
 const PUBLIC = join(SRC, '..', 'public')

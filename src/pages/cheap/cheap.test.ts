@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { all, goodsRow, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../catalogue-test-kit'
+import { all, goodsRow, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
 import type { PhoneAnswer } from '../../../tests/phone'
 import Cheap from './cheap.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../catalogue-test-kit'
+import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
 import Coupons from './coupons.vue'
 
 const FILTERS = ['tmall', 'juhuasuan', 'haitao', 'brand', 'coupon_price_lower_limit'] as const

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../catalogue-test-kit'
+import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
 import type { PhoneAnswer } from '../../../tests/phone'
 import Ranking from './ranking.vue'
 import ListRanking from '@/components/list-ranking/list-ranking.vue'
+import { componentRig } from '../../../tests/mount'
+import { settle } from '../../../tests/http'
 
 function rows(typeid: string, page: number): Record<string, unknown>[] {
   const base = goodsRows((page - 1) * 20 + 1, 20)
@@ -83,10 +85,9 @@ describe('the rankings', () => {
 
 describe('the ranking list', () => {
   const mountList = async (typeid: number, row: Record<string, unknown>) => {
-    const app = await mountCatalogue({}, { http: () => ({ data: { rows: [row] } }) })
-    const { mount } = await import('@vue/test-utils')
-    const w = mount(ListRanking, { props: { typeid }, global: { plugins: [app.store] } })
-    await app.flush()
+    const app = componentRig({ http: () => ({ data: { rows: [row] } }) })
+    const w = app.mount(ListRanking, { typeid })
+    await settle()
     return { app, w }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../catalogue-test-kit'
+import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
 import type { PhoneAnswer } from '../../../tests/phone'
 import { HISTORY_KEY } from '@/components/search-keys/history'
 import Search from './search.vue'

@@ -2,22 +2,20 @@
 // scripted content server, for the App's own tests.
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { globalData } from '@/common/app-data'
 import { installMessaging } from '@/common/im'
-import { setLocale } from '@/common/i18n'
-import { createAppStore, type AppStore } from '@/store'
-import { createMemoryMessaging, type MemoryMessaging } from '@/shell/messaging/memory'
-import type { PageMap } from '@/shell/runtime'
+import type { AppStore } from '@/store'
+import { createMemoryMessaging, type MemoryMessaging } from './messaging'
+import type { MemoryEntry, PageMap } from '@/shell/runtime'
 import App from '@/App.vue'
 import Guide from '@/pages/guide/guide.vue'
 import Popup from '@/pages/popup-tpwd/popup-tpwd.vue'
-import { createTestPhone, type PhoneAnswer, type PhoneRequest, type TestPhone, type TestPhoneOptions } from '../../../tests/phone'
-import { mountRuntime, runtimeNav, type MountedRuntime } from '../../../tests/runtime'
-import { appIM } from './context'
-import { createServices, servicesPlugin } from './services'
+import type { PhoneRequest, TestPhone, TestPhoneOptions } from './phone'
+import type { MountedRuntime } from './runtime'
+import { mountPages } from './mount'
+import type { Routes } from './http'
+import { appIM } from '@/common/app/context'
 
-export type Route = (req: PhoneRequest) => PhoneAnswer | undefined | Promise<PhoneAnswer | undefined>
-export type Routes = Record<string, Route | PhoneAnswer>
+export type { Route, Routes } from './http'
 
 /** The server's share-password pattern in its own notation. */
 export const SERVER_REGX = '([0-9]?(MONEY_SYMBOL)backslashw{11}(MONEY_SYMBOL)[/:]{0,3})'
@@ -48,6 +46,8 @@ export interface StartOptions extends Omit<TestPhoneOptions, 'nav' | 'http'> {
   signed?: boolean
   /** Fakes the clock too, starting at this time. */
   now?: Date
+  /** The history entry the app starts on (a reload, an address opened from outside). */
+  start?: MemoryEntry
 }
 
 export interface StartedApp {
@@ -67,40 +67,25 @@ export interface StartedApp {
 
 export const SIGNED_USER = { userid: 42, username: 'u42', relation_id: 'r1', special_id: 's1' }
 
-/** Puts the App's global data back to its start values. */
-export function resetGlobalData(): void {
-  Object.assign(globalData, { platform: 'android', sys: 0, brand: '', regxTpwd: '', version: '', lockClip: false, i18n: null })
-  setLocale('zh-CN')
-}
-
-export function scripted(routes: Routes) {
-  return (req: PhoneRequest) => {
-    for (const [key, answer] of Object.entries(routes)) {
-      if (!req.url.includes(key)) continue
-      return typeof answer === 'function' ? answer(req) : answer
-    }
-    return { statusCode: 404, data: { status: 'err', errmsg: 'no route' } }
-  }
-}
-
 /** Start-up with fake timers (setTimeout only); call `vi.useRealTimers()` after the test. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const { routes = {}, guide = false, user, lang, pages = {}, signed = false, now, ...phoneOptions } = options
-  resetGlobalData()
   if (now) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now })
   else vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const nav = runtimeNav()
-  const phone = createTestPhone({ ...phoneOptions, nav, http: scripted({ ...routes, ...defaultRoutes(), ...routes }) })
   const messaging = createMemoryMessaging({ log: () => {} })
-  installMessaging(messaging, phone.shell.events)
-  const store = createAppStore({ persist: false })
-  if (guide) store.commit('readGuide')
-  if (signed) store.commit('extendUserdata', SIGNED_USER)
-  if (user) store.commit('extendUserdata', user)
-  if (lang) store.commit('setLang', lang)
-  const services = createServices(store)
-  const allPages: PageMap = { 'pages/guide/guide': Guide as Component, 'pages/popup-tpwd/popup-tpwd': Popup as Component, ...pages }
-  const r = await mountRuntime({ phone, nav, pages: allPages, app: App, plugins: [servicesPlugin(services)] })
+  const mounted = await mountPages({
+    ...phoneOptions,
+    // the routes of the test win over the default ones
+    routes: { ...routes, ...defaultRoutes(), ...routes },
+    flag: null,
+    guide,
+    user: signed || user ? { ...(signed ? SIGNED_USER : {}), ...user } : undefined,
+    lang,
+    app: App,
+    pages: { 'pages/guide/guide': Guide as Component, 'pages/popup-tpwd/popup-tpwd': Popup as Component, ...pages },
+    beforeMount: ({ phone }) => installMessaging(messaging, phone.shell.events),
+  })
+  const { r, phone, store } = mounted
   const app = r.runtime.getApp() as unknown as Record<string, any>
   const wait = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)

@@ -1,15 +1,15 @@
-// Mounts catalogue pages on the test phone through the page runtime, with the
-// store, the shared services and HTTP answered by the test.
+// The catalogue pages on the test phone, mounted through `mountPages`, with
+// answers the test may hold open, and the queries asked by action.
 import type { Component } from 'vue'
-import { globalData } from '@/common/app-data'
 import { isTabPage } from '@/config/routes'
-import { createServices, servicesPlugin } from '@/common/app/services'
-import { createAppStore, type AppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer, type PhoneRequest, type TestPhone, type TestPhoneOptions } from '../../tests/phone'
-import { mountRuntime, runtimeNav, type MountedRuntime } from '../../tests/runtime'
-import { queryOf } from '@/components/list-info/test-kit'
+import type { AppStore } from '@/store'
+import type { PhoneAnswer, PhoneRequest, TestPhone, TestPhoneOptions } from './phone'
+import type { MountedRuntime } from './runtime'
+import { queryOf } from './http'
+import { mountPages, unmountAll } from './mount'
 
-export { goodsRow, goodsRows, queryOf } from '@/components/list-info/test-kit'
+export { goodsRow, goodsRows } from './mount'
+export { queryOf } from './http'
 
 export interface CatalogueApp {
   r: MountedRuntime
@@ -30,33 +30,39 @@ export interface CatalogueOptions extends Omit<TestPhoneOptions, 'nav' | 'http'>
   flag?: number
 }
 
-let current: CatalogueApp | null = null
-
-/** Mounts `pages` (path without "/" to page) and opens nothing yet. */
+/** Mounts `pages` (path without "/" to page) through the one page helper; opens nothing yet. */
 export async function mountCatalogue(pages: Record<string, Component>, options: CatalogueOptions = {}): Promise<CatalogueApp> {
   const held: CatalogueApp['held'] = []
-  const nav = runtimeNav()
-  const answer = options.http ?? (() => ({ data: { rows: [] } }))
-  const phone = createTestPhone({
-    ...options,
-    nav,
+  const { http, flag, ...phone } = options
+  const answer = http ?? (() => ({ data: { rows: [] } }))
+  const m = await mountPages({
+    ...phone,
+    pages,
+    flag: flag ?? 0,
     http: (req) => {
       const a = answer(req, queryOf(req.url))
       if (a !== 'hold') return a
-      return new Promise((resolve) => held.push({ req, answer: (reply) => (held.splice(held.findIndex((h) => h.req === req), 1), resolve(reply)) }))
+      return new Promise((resolve) =>
+        held.push({
+          req,
+          answer: (reply) => {
+            held.splice(
+              held.findIndex((h) => h.req === req),
+              1,
+            )
+            resolve(reply)
+          },
+        }),
+      )
     },
   })
-  globalData.platform = options.platform ?? 'android'
-  const store = createAppStore({ persist: false })
-  const services = createServices(store)
-  store.commit('setCheckFlag', options.flag ?? 0)
-  const r = await mountRuntime({ phone, nav, pages, plugins: [servicesPlugin(services)] })
-  const app: CatalogueApp = {
+  const { r } = m
+  return {
     r,
-    phone,
-    store,
+    phone: m.phone,
+    store: m.store,
     held,
-    asked: (a) => phone.requests.map((x) => queryOf(x.url)).filter((q) => q.a === a),
+    asked: (a) => m.phone.requests.map((x) => queryOf(x.url)).filter((q) => q.a === a),
     async open(url) {
       if (isTabPage(url)) await r.nav.switchTab({ url })
       else await r.nav.navigateTo({ url })
@@ -65,13 +71,10 @@ export async function mountCatalogue(pages: Record<string, Component>, options: 
     el: () => r.topElement(),
     flush: () => r.flush(),
   }
-  current = app
-  return app
 }
 
 export function unmountCatalogue(): void {
-  current?.r.unmount()
-  current = null
+  unmountAll()
 }
 
 /** Clicks the element and lets the page update. */

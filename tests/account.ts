@@ -1,20 +1,17 @@
 // Mounts the account pages on the test phone with a store, the request client and
 // the translation facility; HTTP goes to the sample server in memory or to a script.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { createAppI18n } from '@/common/i18n'
-import { createRequest, type RequestClient } from '@/common/request'
-import { createAppStore, type AppStore } from '@/store'
 import { encodeRequest } from '@/shell/web/http-codec'
-import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest, type TestPhone, type TestPhoneOptions } from '../../../../tests/phone'
-import { mountRuntime, runtimeNav, type MountedRuntime } from '../../../../tests/runtime'
+import type { PhoneAnswer, PhoneHttpHandler, PhoneRequest } from './phone'
+import { mountPages, unmountAll, type MountedPages, type MountOptions } from './mount'
 import http from 'node:http'
 import { API_URL } from '@/config/config'
-import { start } from '../../../../server/main'
-import Login from './login.vue'
-import LoginPassword from '../login-password/login-password.vue'
-import InviteCode from '../invite-code/invite-code.vue'
-import RegMobile from '../reg-mobile/reg-mobile.vue'
-import Mine from '../user.vue'
+import { start } from '../server/main'
+import Login from '@/pages/user/login/login.vue'
+import LoginPassword from '@/pages/user/login-password/login-password.vue'
+import InviteCode from '@/pages/user/invite-code/invite-code.vue'
+import RegMobile from '@/pages/user/reg-mobile/reg-mobile.vue'
+import Mine from '@/pages/user/user.vue'
 
 export const PAGES = {
   'pages/user/login/login': Login,
@@ -24,37 +21,17 @@ export const PAGES = {
   'pages/user/user': Mine,
 }
 
-export interface AccountApp {
-  r: MountedRuntime
-  phone: TestPhone
-  store: AppStore
-  req: RequestClient
-}
+export type AccountApp = MountedPages
 
-export interface AccountOptions extends Omit<TestPhoneOptions, 'nav'> {
+export interface AccountOptions extends Omit<MountOptions, 'pages' | 'flag'> {
   checkFlag?: number
-  auths?: string[]
-  /** User fields to start logged in with. */
-  user?: Record<string, unknown>
 }
 
-export async function mountAccount(options: AccountOptions = {}): Promise<AccountApp> {
-  const { checkFlag = 0, auths = [], user, ...phoneOptions } = options
-  const nav = runtimeNav()
-  const phone = createTestPhone({ ...phoneOptions, nav })
-  const store = createAppStore({ persist: false })
-  const req = createRequest(store)
-  store.commit('setReq', req)
-  store.commit('setCheckFlag', checkFlag)
-  store.commit('setAuths', auths)
-  if (user) store.commit('extendUserdata', user)
-  const r = await mountRuntime({ phone, nav, pages: PAGES, plugins: [store, createAppI18n()] })
-  const app = { r, phone, store, req }
-  mounted.push(app)
-  return app
+/** The account pages mounted with the review flag `checkFlag` (0 unless given) and no authorisation unless given. */
+export function mountAccount(options: AccountOptions = {}): Promise<AccountApp> {
+  const { checkFlag = 0, auths = [], ...rest } = options
+  return mountPages({ ...rest, pages: PAGES, flag: checkFlag, auths })
 }
-
-const mounted: AccountApp[] = []
 
 /**
  * The hooks of an account test file: the pages' log is silenced during each test; after it
@@ -66,16 +43,15 @@ export function accountTestHooks(): void {
   })
   afterEach(async () => {
     await closeServers()
-    for (const app of mounted.splice(0)) app.r.unmount()
+    unmountAll()
     vi.useRealTimers()
     vi.restoreAllMocks()
   })
 }
 
 /** Opens a page over the start page and waits until it is shown. */
-export async function open(app: AccountApp, url: string): Promise<void> {
-  await app.r.nav.navigateTo({ url })
-  await app.r.flush()
+export function open(app: AccountApp, url: string): Promise<void> {
+  return app.open(url)
 }
 
 /**
@@ -117,20 +93,4 @@ export async function closeServers(): Promise<void> {
   await Promise.all(servers.splice(0).map((s) => s.close()))
 }
 
-export type Route = (req: PhoneRequest) => PhoneAnswer | undefined | Promise<PhoneAnswer | undefined>
-
-/** A scripted server: the first route whose key the address holds answers ("a=check_exist", "op=sms_code"). */
-export function scripted(routes: Record<string, Route | PhoneAnswer>): PhoneHttpHandler {
-  return (req) => {
-    for (const [key, answer] of Object.entries(routes)) {
-      if (!req.url.includes(key)) continue
-      return typeof answer === 'function' ? answer(req) : answer
-    }
-    return { statusCode: 404, data: { status: 'err', errmsg: 'no route' } }
-  }
-}
-
-/** The requests whose address holds the key. */
-export function sent(phone: TestPhone, key: string): PhoneRequest[] {
-  return phone.requests.filter((r) => r.url.includes(key))
-}
+export { scripted, sent } from './http'

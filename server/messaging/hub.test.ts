@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HubError, MAX_CREATED, MessagingHub, selectMessages } from './hub'
-import { createHubSession } from './protocol'
-import type { HistoryQuery, ServiceMessage } from './types'
+import { createHubSession } from './session'
+import type { HistoryQuery, ServiceMessage } from '../../src/shell/messaging/types'
 
 const times: [string, number][] = [
   ['a', 100],

@@ -1,7 +1,7 @@
 // The messaging service itself: conversations, chat rooms, members online and
 // history, all in memory. The sample server serves it over a WebSocket and the
 // test phone uses it in-process; both talk to it through `protocol.ts`.
-import type { ConversationData, HistoryQuery, MessageFile, ServiceMessage } from './types'
+import type { ConversationData, HistoryQuery, MessageFile, ServiceMessage } from '../../src/shell/messaging/types'
 
 export class HubError extends Error {
   constructor(

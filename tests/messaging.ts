@@ -1,10 +1,10 @@
 // The messaging service of the test phone: the hub in the same process, reached
 // through the same frames a socket would carry, with hooks to post messages,
 // drop the connection and switch the network.
-import { RealtimeConnection, type ConnectionOptions, type Link, type LinkOpener } from './connection'
-import { MessagingHub, type PostInput } from './hub'
-import { createHubSession } from './protocol'
-import type { MessagingService, NetworkWatch, ServiceMessage } from './types'
+import { RealtimeConnection, type ConnectionOptions, type Link, type LinkOpener } from '@/shell/messaging/connection'
+import { MessagingHub, type PostInput } from '../server/messaging/hub'
+import { createHubSession } from '../server/messaging/session'
+import type { MessagingService, NetworkWatch, ServiceMessage } from '@/shell/messaging/types'
 
 export interface MemoryMessagingOptions extends Omit<ConnectionOptions, 'network'> {
   hub?: MessagingHub

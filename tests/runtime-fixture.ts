@@ -1,8 +1,8 @@
 // A small app for the runtime's own tests: two tabs, plain pages, one page
 // without a module, a search page, a page with title-bar buttons.
 import { defineComponent, h } from 'vue'
-import type { AppConfig, RouteRecord } from '@/config/route-types'
-import type { PageMap, PageOptions } from './types'
+import type { AppConfig, RouteRecord } from '@/shell/runtime'
+import type { PageMap, PageOptions } from '@/shell/runtime'
 
 export const fixtureConfig: AppConfig = {
   pages: ['pages/home/home', 'pages/mine/mine', 'pages/a/a', 'pages/b/b', 'pages/c/c'],
@@ -63,9 +63,9 @@ export const fixtureRoutes: RouteRecord[] = [
         type: 'float',
         searchInput: { placeholder: '搜索优质好物..', disabled: true },
         buttons: [
-          { type: 'none', text: 'Z', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'left' },
-          { type: 'none', text: 'J', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'right' },
-          { type: 'none', text: '2', fontSrc: '/static/fonts/belmoro.ttf', float: 'right' },
+          { type: 'none', text: 'Z', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'left', name: '扫一扫' },
+          { type: 'none', text: 'J', fontSrc: '/static/fonts/tarvello.ttf', fontFamily: 'tarvello', float: 'right', name: '消息' },
+          { type: 'none', text: '2', fontSrc: '/static/fonts/belmoro.ttf', float: 'right', name: '发布' },
         ],
       },
     },

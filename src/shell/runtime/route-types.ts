@@ -1,4 +1,4 @@
-// Shapes of the app configuration and the route table.
+// Shapes of the app configuration and the route table, as the runtime reads them.
 
 export type AnimationType = 'pop-in' | 'fade-in' | 'zoom-fade-out' | 'none'
 
@@ -10,6 +10,8 @@ export interface TitleBarButton {
   type?: 'none' | 'back' | 'share' | 'close'
   /** Glyph letter of the icon font, or a text. */
   text?: string
+  /** What the button does, read by assistive technology ("消息", "设置"); a glyph button must carry one. */
+  name?: string
   /** Font file under /static/fonts/ for a glyph, e.g. "/static/fonts/tarvello.ttf". */
   fontSrc?: string
   /** Family registered at launch for that file ("tarvello" or "belmoro"); unset for a text. */
