@@ -6,7 +6,7 @@ import type { AppStore } from '@/store'
 import type { PhoneAnswer, PhoneRequest, TestPhone, TestPhoneOptions } from './phone'
 import type { MountedRuntime } from './runtime'
 import { queryOf } from './http'
-import { mountPages, unmountAll } from './mount'
+import { holdingHttp, mountPages, unmountAll, type Held } from './mount'
 
 export { goodsRow, goodsRows } from './mount'
 export { queryOf } from './http'
@@ -16,7 +16,7 @@ export interface CatalogueApp {
   phone: TestPhone
   store: AppStore
   /** Requests not answered yet (an answer of 'hold'), oldest first. */
-  held: { req: PhoneRequest; answer(reply: PhoneAnswer | undefined): void }[]
+  held: Held[]
   /** Query records of the GETs sent to `index.php` with action `a`, in order. */
   asked(a: string): Record<string, string>[]
   open(url: string): Promise<void>
@@ -39,22 +39,7 @@ export async function mountCatalogue(pages: Record<string, Component>, options: 
     ...phone,
     pages,
     flag: flag ?? 0,
-    http: (req) => {
-      const a = answer(req, queryOf(req.url))
-      if (a !== 'hold') return a
-      return new Promise((resolve) =>
-        held.push({
-          req,
-          answer: (reply) => {
-            held.splice(
-              held.findIndex((h) => h.req === req),
-              1,
-            )
-            resolve(reply)
-          },
-        }),
-      )
-    },
+    http: holdingHttp((req) => answer(req, queryOf(req.url)), held),
   })
   const { r } = m
   return {
