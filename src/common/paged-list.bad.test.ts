@@ -75,3 +75,23 @@ describe.each(LISTS)('the %s list', (_name, component, props) => {
     expect(w.findAll('.list-view__cell')).toHaveLength(1)
   })
 })
+
+describe('where each list shows its footer', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: `r${i}`, id: i + 1, goodsid: String(600001 + i), title: `商品${i}`, thumb: '' }))
+  it.each<[string, number, number]>([
+    ['discount', 1, 0],
+    ['low-price', 1, 0],
+    ['calendar', 1, 0],
+    ['coupons', 1, 0],
+    ['search', 10, 9],
+    ['ranking', 20, 19],
+    ['shop', 10, 9],
+  ])('the %s list shows it from %s rows, not with %s', async (name, from, below) => {
+    const [, component, props] = LISTS.find(([n]) => n === name)!
+    const shown = await mountList(component, props, () => ({ data: { rows: rows(from) } }))
+    expect(shown.w.find('.list-view__footer').exists()).toBe(true)
+    unmountAll()
+    const hidden = await mountList(component, props, () => ({ data: { rows: rows(below) } }))
+    expect(hidden.w.find('.list-view__footer').exists()).toBe(false)
+  })
+})
