@@ -194,12 +194,12 @@ describe('rankings', () => {
 })
 
 describe('discount slides', () => {
-  it('answers slides of topics', async () => {
+  it('answers the slides the discount tab asks for, with our banner pictures', async () => {
     const { json } = sampleServer()
     const a = await json('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240')
     expect(a.rows.length).toBeGreaterThan(2)
     for (const s of a.rows) {
-      expect(s.topicid).toBeGreaterThan(0)
+      expect(s.name).toBeTruthy()
       expect(s.thumb.startsWith(`${ORIGIN}/static/sample/banner/`)).toBe(true)
     }
   })

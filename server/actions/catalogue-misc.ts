@@ -26,14 +26,6 @@ function slideRows(ctx: ActionContext, count: number) {
 
 guardedRead('app/api/get_slide_mixed', listFailure, (ctx, p) => ({ rows: slideRows(ctx, pagingOf(p, 8).pagesize) }))
 
-// The discount tab's slides: the same topics, the later ones first.
-guardedRead('app/api_taoke/get_slide_pics', listFailure, (ctx, p) => {
-  intParam(p, 'width', 600, 1, 2000)
-  intParam(p, 'height', 240, 1, 2000)
-  const rows = slideRows(ctx, 8)
-  return { rows: [...rows.slice(2), ...rows.slice(0, 2)] }
-})
-
 // Advertisement places: 44 the home list, 45 the mine tab.
 guardedRead('app/api/get_pos_list', listFailure, (ctx, p) => {
   const posid = intParam(p, 'posid', 0, 0)
