@@ -10,13 +10,14 @@
 // listRows, listRow, listReady, listWillRefresh, listRequested, listSettled,
 // listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listFailed, listAnswered.
 import { logger } from '@/common/glue'
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
-import { combineUrl } from '@/common/util'
+import { openWaiting } from '@/common/ui'
+import { combineUrl, sysError } from '@/common/util'
 import { plainGet } from '@/common/request'
 import type { GoodsRow } from '@/config/config'
 import { rpxToPx } from '@/shell/runtime'
-import { isRecord, reasonOf } from '@/shell'
+import { isRecord, reasonOf, type WaitingHandle } from '@/shell'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
@@ -62,6 +63,8 @@ export interface PagedListOptions<V = unknown> {
   load?: 'init' | 'created' | 'manual'
   /** Default of the `init` property. */
   init?: boolean
+  /** Request types that show the waiting dialog until their answer or failure (a failure toasts). */
+  waiting?: ReqType[]
 }
 
 const REFRESH_CLOSE_DELAY = 300
@@ -81,6 +84,7 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
   const sender = options.sender ?? 'plain'
   const footerFrom = options.footerFrom ?? pagesize
   const load = options.load ?? 'init'
+  const waitingTypes = options.waiting ?? []
 
   return defineComponent({
     props: {
@@ -104,6 +108,8 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
         /** The current request failed or got no list answer; the footer offers it again. */
         reqFailed: false,
         reqSeq: 0,
+        /** The waiting dialog of the request in flight. */
+        waitingHandle: null as WaitingHandle | null,
       }
     },
     computed: {
@@ -160,6 +166,7 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
     beforeUnmount() {
       // answers that come after the list is gone are dropped
       this.reqSeq++
+      this.closeWaiting()
     },
     methods: {
       // ---- requests
@@ -208,6 +215,9 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
         const seq = ++this.reqSeq
         const { type, url } = this.req
         this.reqPending = true
+        // a request that this one replaces will not be answered: its dialog goes
+        this.closeWaiting()
+        if (waitingTypes.includes(type)) this.waitingHandle = markRaw(openWaiting())
         this.listRequested(type)
         let sent: Promise<unknown>
         try {
@@ -233,6 +243,11 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
           )
           .catch((err) => log(type, 'answer not handled:', reasonOf(err)))
       },
+      closeWaiting(): void {
+        const handle = this.waitingHandle
+        this.waitingHandle = null
+        handle?.close()
+      },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
         return sender === 'client' ? this.Req.getData(url) : plainGet(url)
@@ -242,6 +257,10 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
 
       /** The rows of an answer, or null when it is no list answer (then the shown rows stay). */
       listRows(data: unknown): ListRow[] | null {
+        return this.rowsOf(data)
+      },
+      /** The rows of a record answer's `rows` (what `listRows` gives unless a list says otherwise). */
+      rowsOf(data: unknown): ListRow[] | null {
         if (!isRecord(data) || data.status === 'err') return null
         const rows = data.rows
         if (rows === undefined || rows === null) return []
@@ -265,6 +284,7 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
           this.takeFailure(type)
           return
         }
+        this.closeWaiting()
         if (type === 'next') {
           if (rows.length) {
             for (const row of rows) this.items.push(row)
@@ -277,6 +297,10 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
         this.listAnswered(type, data, rows)
       },
       takeFailure(type: ReqType): void {
+        if (this.waitingHandle) {
+          this.closeWaiting()
+          sysError()
+        }
         this.reqFailed = true
         if (type === 'next') {
           // that page is asked again by the next load-more
