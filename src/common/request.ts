@@ -187,11 +187,12 @@ export class RequestClient {
 
   // ---- content ------------------------------------------------------------------------
 
-  publishContent(data: Plain, handler?: Handler): void {
+  /** `fail` (optional) hears a failed request, which otherwise only the default handler sees. */
+  publishContent(data: Plain, handler?: Handler, fail?: Handler<ShellFail>): void {
     data.add_introduce = 1
     data.introcude_length = 200
     const query = data.id ? 'm=member&c=content&a=edit&app=1' : 'm=member&c=content&a=publish&app=1'
-    this.post({ url: makeUrl(query, 2), data, success: (res) => call(handler, res) })
+    this.post({ url: makeUrl(query, 2), data, success: (res) => call(handler, res), ...(fail ? { fail } : {}) })
   }
 
   delContent(data: Plain, handler?: Handler): void {
