@@ -2,8 +2,8 @@
 // own failure path, nothing throws past the caller, the store and jar stay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer } from '../../tests/phone'
-import { createRequest, type RequestClient } from './request'
+import { createTestPhone, type PhoneAnswer } from '../../../tests/phone'
+import { createRequest, type RequestClient } from '.'
 
 beforeEach(() => {
   vi.useFakeTimers()

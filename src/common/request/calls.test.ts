@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../tests/phone'
-import { createRequest, type RequestClient } from './request'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
+import { createRequest, sendLogout, type RequestClient } from '.'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -238,6 +238,52 @@ const promiseCases: Case[] = [
     outcome: { resolved: { status: 'succ', auth: 'k' } },
     sent: { kind: 'upload', url: addr('m=app&c=api_user&a=uploadavatar_file'), name: 'avatarfile', filePath: '/tmp/a.jpg' },
   },
+  {
+    name: 'descLink posts the text URI-encoded and resolves the body',
+    run: (r) => r.descLink('￥AbC&d￥ 打开'),
+    answer: { data: -1 },
+    outcome: { resolved: -1 },
+    sent: { method: 'POST', url: addr('m=taoke&c=api&a=desc_link'), data: { content: encodeURIComponent('￥AbC&d￥ 打开') } },
+  },
+  {
+    name: 'checkTipster resolves 1 only for exist 1',
+    run: (r) => r.checkTipster('6001'),
+    answer: { data: { exist: '1' } },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=check_tipster'), data: { goodsid: '6001' } },
+  },
+  { name: 'checkTipster reads any other answer as 0', run: (r) => r.checkTipster('6001'), answer: { data: '<html>' }, outcome: { resolved: 0 } },
+  {
+    name: 'getKeywords posts the title to the keywords op and resolves the text',
+    run: (r) => r.getKeywords('保温杯 大容量'),
+    answer: { data: '保温杯,大容量' },
+    outcome: { resolved: '保温杯,大容量' },
+    sent: { method: 'POST', data: { data: '保温杯 大容量' } },
+  },
+  {
+    name: 'convertLink sends the match list and the relation and resolves url and name',
+    run: (r) => r.convertLink(['￥AbCdEfGhIjK￥', '￥', '￥'], '2007'),
+    answer: { data: { url: ' https://s.test/x ', name: '满99减10' } },
+    outcome: { resolved: { url: 'https://s.test/x', name: '满99减10' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd'), data: { tpwd: ['￥AbCdEfGhIjK￥', '￥', '￥'], relation_id: '2007' } },
+  },
+  { name: 'convertLink gives an empty url for an answer without one', run: (r) => r.convertLink([], ''), answer: { data: { status: 'err' } }, outcome: { resolved: { url: '', name: '' } } },
+  {
+    name: 'goodsCard resolves the card of a converted link',
+    run: (r) => r.goodsCard('https://item.taobao.com/item.htm?id=1'),
+    answer: { data: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    outcome: { resolved: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd&detail=1'), data: { tpwd: 'https://item.taobao.com/item.htm?id=1' } },
+  },
+  { name: 'goodsCard gives an empty card when the request fails', run: (r) => r.goodsCard('x'), answer: { fail: 'x' }, outcome: { resolved: { url: '', title: '', thumb: '' } } },
+  {
+    name: 'getOneInfoEdit asks by column and id, encoded',
+    run: (r) => r.getOneInfoEdit('174', '5&x'),
+    answer: { data: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    outcome: { resolved: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_one_info_edit&catid=174&id=5%26x') },
+  },
+  { name: 'getOneInfoEdit resolves null without a title', run: (r) => r.getOneInfoEdit(174, 1), answer: { data: {} }, outcome: { resolved: null } },
 ]
 
 describe('named calls that return a pending result', () => {
@@ -255,6 +301,9 @@ describe('named calls that return a pending result', () => {
     ['toggleFollow', (r: RequestClient) => r.toggleFollow('1', false)],
     ['changeAvatar', (r: RequestClient) => r.changeAvatar({ auth: 'a' })],
     ['uploadAvatar', (r: RequestClient) => r.uploadAvatar('/a.jpg')],
+    ['descLink', (r: RequestClient) => r.descLink('x')],
+    ['checkTipster', (r: RequestClient) => r.checkTipster('1')],
+    ['convertLink', (r: RequestClient) => r.convertLink([], '')],
   ])('%s rejects the failure record when no answer comes', async (_name, run) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
@@ -352,6 +401,16 @@ describe('callback calls', () => {
     expect(phone.requests[1].data).toMatchObject({ id: 9, add_introduce: 1, introcude_length: 200 })
   })
 
+  it('publishContent hands a failed request to the given failure handler', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, req } = setup(() => ({ fail: 'timeout' }))
+    const handler = vi.fn()
+    const fail = await new Promise<{ errMsg: string }>((resolve) => req.publishContent({}, handler, resolve))
+    expect(fail.errMsg).toBe('request:fail timeout')
+    expect(handler).not.toHaveBeenCalled()
+    expect(phone.toasts).toEqual([])
+  })
+
   it.each([
     ['digg', (r: RequestClient, h: () => void) => r.digg({ arcid: 3, catid: 14 }, h), addr('m=content&c=ajax&a=digg'), { id: 3, catid: 14 }],
     ['addFavorite', (r: RequestClient, h: () => void) => r.addFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_add&app=1'), { id: 1, catid: 2, type: 0 }],
@@ -425,5 +484,115 @@ describe('uploadImages', () => {
     const calls: unknown[] = []
     req.uploadImages({ files: [], success: (u) => calls.push(u), complete: () => calls.push('complete') })
     expect(calls).toEqual([[], 'complete'])
+  })
+})
+
+describe('calls that hand the answer body on', () => {
+  const idx1 = (query: string) => API_URL + 'index.php?' + query + '&app=1&v=2&os=android'
+  const tw = (query: string) => API_URL + 'index.php?' + query + '&lang=tw&app=1&v=2&os=android'
+  interface BodyCase {
+    name: string
+    run: (r: RequestClient) => Promise<unknown>
+    sent: Partial<PhoneRequest>
+    /** The jar goes with it; otherwise no Cookie header at all. */
+    session: boolean
+    /** The answer is read as text. */
+    text?: boolean
+  }
+  const cases: BodyCase[] = [
+    {
+      name: 'getSlides in zh-TW',
+      run: (r) => r.getSlides(0, 'zh-TW'),
+      sent: { method: 'GET', url: tw('m=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize=8&check_flag=0') },
+      session: false,
+    },
+    {
+      name: 'getPosList',
+      run: (r) => r.getPosList({ posid: 45, pagesize: 1, width: 642, height: 128 }, 'zh-CN'),
+      sent: { url: idx1('m=app&c=api&a=get_pos_list&posid=45&pagesize=1&width=642&height=128') },
+      session: false,
+    },
+    { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
+    { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
+    {
+      name: "getGoodsDetail of a platform's goods",
+      run: (r) => r.getGoodsDetail(5, 'g6', 2, 99),
+      sent: { url: idx1('m=app&c=api_taoke&a=get_detail&id=5&goodsid=g6&lm=2') },
+      session: true,
+    },
+    { name: 'getRelationGoods', run: (r) => r.getRelationGoods(5), sent: { url: idx1('m=app&c=api_taoke&a=get_relation_goods'), data: { pagesize: 6, id: 5 } }, session: true },
+    {
+      name: 'getConvertLink',
+      run: (r) => r.getConvertLink({ goodsid: 'g6', lm: 2 }),
+      sent: { method: 'POST', url: idx1('m=app&c=api_taoke&a=get_convert_link'), data: { goodsid: 'g6', lm: 2 } },
+      session: true,
+    },
+    { name: 'getOneInfoRel', run: (r) => r.getOneInfoRel(3, 5, 'goods'), sent: { url: idx1('m=app&c=api&a=get_one_info_rel&catid=3&id=5&type=goods') }, session: true },
+    {
+      name: 'passwordLogin',
+      run: (r) => r.passwordLogin('kv', 'pw'),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=login'), data: { dosubmit: 1, isapp: 1, cookietime: 2592000, username: 'kv', password: 'pw' } },
+      session: true,
+    },
+    {
+      name: 'providerLogin',
+      run: (r) => r.providerLogin('weixin', { openid: 'o1' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_weixin_login'), data: { openid: 'o1' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'mobileLogin',
+      run: (r) => r.mobileLogin({ token: 't' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_mobile_login'), data: { token: 't' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'sendSmsCode',
+      run: (r) => r.sendSmsCode({ mobile: '13800000000' }),
+      sent: { method: 'GET', url: API_URL + 'api.php?op=sms_code&app=1&v=2&os=android', data: { mobile: '13800000000' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
+    { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
+    { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+  ]
+
+  it.each(cases)('$name', async ({ run, sent, session, text }) => {
+    const { phone, store, req } = setup(() => ({ data: { rows: [{ id: 1 }] }, cookies: ['PHPSESSID=next; path=/'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    expect(await run(req)).toEqual(text ? '{"rows":[{"id":1}]}' : { rows: [{ id: 1 }] })
+    expect(phone.requests).toHaveLength(1)
+    expect(phone.requests[0]).toMatchObject(sent)
+    // a call with the session sends the jar and keeps the answer's cookies; a plain one does neither
+    expect(phone.requests[0].header.Cookie).toBe(session ? 'PHPSESSID=mine;' : undefined)
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: session ? 'next' : 'mine' })
+  })
+
+  it.each(cases)('$name rejects with the failure when no answer comes', async ({ run }) => {
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const out = await settle(run(req))
+    expect((out.rejected as { errMsg: string }).errMsg).toBe('request:fail connect ECONNREFUSED')
+  })
+
+  it('updateHot counts a purchase with the session and waits for nothing', async () => {
+    const { phone, req } = setup()
+    expect(req.updateHot(12, 57)).toBeUndefined()
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
+  })
+})
+
+describe('sendLogout', () => {
+  it('carries the session it ends and leaves the jar alone', async () => {
+    const { phone, store } = setup(() => ({ data: 'ok', cookies: ['PHPSESSID=other'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=kept')
+    const res = await sendLogout('PHPSESSID=ending;')
+    expect(res.data).toBe('ok')
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
   })
 })
