@@ -378,3 +378,24 @@ readAction('app/api/get_one_info_edit', (ctx) => {
 
 /** The offer lists of a tip as the goods record carries them (escaped JSON). */
 export const escapedOffers = (list: OfferEntry[]) => legacyEscape(JSON.stringify(list))
+
+/** A user's published posts (what anybody may see), newest first. */
+export function publishedBy(ctx: ActionContext, userid: number): Article[] {
+  return [...social(ctx).articles.values()].filter((a) => a.userid === userid && a.status === PUBLISHED).sort((a, b) => b.id - a.id)
+}
+
+/** An activity row of a user home page. */
+export function activityRow(ctx: ActionContext, a: Article): Record<string, unknown> {
+  const g = a.catid === TIP_CATID ? tipGoods.get(a) : undefined
+  return {
+    key: `a${a.catid}-${a.id}`,
+    id: a.id,
+    catid: a.catid,
+    title: a.title,
+    description: a.description || a.title,
+    thumb: a.thumb ? abs(ctx.origin, a.thumb) : abs(ctx.origin, '/static/image/nopic_square.png'),
+    inputtime: a.inputtime,
+    lm: a.catid === TIP_CATID ? 1 : 2,
+    ...(g ? { goodsid: g.goodsid, material_type_1: g.material_type_1 } : {}),
+  }
+}
