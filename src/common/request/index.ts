@@ -10,6 +10,7 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
@@ -17,11 +18,13 @@ export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export { readBindData } from './profile'
+export type { BindData, MessageAnswer } from './profile'
 export type { GoodsCard } from './publishing'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, publishingCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, publishingCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, PublishingCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, PublishingCalls {}
 
 class Client extends Transport {}
 

@@ -15,16 +15,10 @@ export const PUBLISH_OFF = '#F7B3B1'
 export const UPLOAD_FAILED = '图片上传失败，请稍后重试'
 export const PUBLISHED = '发布成功,请等待审核！'
 
-type Chooser = (options: { count: number; sizeType?: string[]; sourceType?: string[] }) => Promise<{ tempFilePaths: string[] }>
-
 /** Pictures of the album (compressed), at most `count`; [] when the user chose none. */
-export async function chooseAlbum(count: number, sourceType: string[] = ['album']): Promise<string[]> {
+export async function chooseAlbum(count: number, sourceType: ('album' | 'camera')[] = ['album']): Promise<string[]> {
   if (count < 1) return []
-  const media = getShell().media as unknown as { chooseImage?: Chooser }
-  if (typeof media.chooseImage !== 'function') {
-    uToast('无法打开相册')
-    return []
-  }
+  const media = getShell().media
   try {
     const res = await media.chooseImage({ count, sizeType: ['compressed'], sourceType })
     const paths = Array.isArray(res?.tempFilePaths) ? res.tempFilePaths.filter((p) => typeof p === 'string') : []
