@@ -93,3 +93,14 @@ export function isEmptyBody(html: string): boolean {
   if (/<img\b/i.test(html)) return false
   return !html.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '')
 }
+
+/** The address of the body's first picture (the cover), '' without one. */
+export function firstPicture(doc: { descendants: (f: (node: { type: { name: string }; attrs: Record<string, unknown> }) => boolean | void) => void }): string {
+  let src = ''
+  doc.descendants((node) => {
+    if (src) return false
+    if (node.type.name === 'image' && typeof node.attrs.src === 'string') src = node.attrs.src
+    return !src
+  })
+  return src
+}

@@ -14,7 +14,9 @@ afterEach(() => {
 
 const PAGE = 'pages/publish/pub-article/pub-article'
 const ADD_LINK = 'pages/publish/add-link/add-link'
-const PIC = 'http://127.0.0.1/pic/1.png'
+const PIC = 'http://127.0.0.1/index.php?m=app&c=api_user&a=attachment&id=ab'
+/** The address as the body's HTML writes it. */
+const PIC_HTML = PIC.replace(/&/g, '&amp;')
 
 type EditorVm = { editor: Editor; title: string; content: string; act: (a: ReturnType<typeof toolbarAction>) => void }
 
@@ -83,7 +85,7 @@ describe('the article editor', () => {
     await p.r.flush()
     await p.r.flush()
     const sent = p.asked('a=publish')[0].data as Record<string, unknown>
-    expect(sent['info[content]']).toBe(`<p style="text-align: center;"><strong>好物推荐</strong><img src="${PIC}" alt=""></p>`)
+    expect(sent['info[content]']).toBe(`<p style="text-align: center;"><strong>好物推荐</strong><img src="${PIC_HTML}" alt=""></p>`)
     expect(sent).toMatchObject({ dosubmit: 1, 'info[catid]': 174, 'info[title]': '长'.repeat(36), 'info[thumb]': PIC, 'info[status]': 99, 'info[copyright]': 0 })
     expect(sent).not.toHaveProperty('id')
     expect(p.asked('a=publish')[0].url).toContain('a=publish&app=1')
@@ -137,7 +139,7 @@ describe('the article editor', () => {
     await p.r.flush()
     expect(p.r.paths().pop()).toBe('/' + PAGE)
     const html = p.vm.editor.getHTML()
-    expect(html).toContain(`<img src="${PIC}" alt="" width="48" class="my-card">`)
+    expect(html).toContain(`<img src="${PIC_HTML}" alt="" width="48" class="my-card">`)
     expect(html).toContain('<a rel="noopener noreferrer nofollow" href="https://s.test/card">加厚保温杯</a>')
   })
 
