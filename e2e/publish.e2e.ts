@@ -182,6 +182,31 @@ it('writes an article with bold text, a picture and a goods card, and posts pict
   const postRecord = ownPosts(user).find((a) => a.catid === 14)!
   expect(postRecord.pictures).toHaveLength(2)
   expect(postRecord.thumb).toBe(postRecord.pictures[0])
+
+  // the article is in the community feed, newest first, its title as text
+  await page.goBack()
+  await switchTab(page, '社区', '/pages/community/community')
+  const feed = top(page).locator('.community__page').first()
+  await feed.locator('.sort-simple-bar__pill').nth(1).tap()
+  await expect.poll(() => feed.locator('.media-info-card', { hasText: '<b>冬天</b>保温杯怎么选' }).count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  await journey!.shot('publish-community-feed')
+
+  // the article opens from 我的发布, its markup shown as text, its bold text bold
+  await switchTab(page, '我的', '/pages/user/user')
+  await top(page).getByText('我的发布').first().tap()
+  await onPage(page, '/pages/my/publish/publish')
+  await top(page).locator('.sort-bar__item', { hasText: '文章' }).tap()
+  const pane = top(page).locator('.tab-slider__pane').nth(1)
+  await expect.poll(() => pane.locator('.list-publish__cell').count()).toBe(1)
+  await pane.locator('.media-goods-mini').tap()
+  await pane.getByText('查看').tap()
+  await onPage(page, '/pages/detail-info/detail-info')
+  await expect.poll(() => top(page).locator('.detail-title__title').innerText(), { timeout: 10_000 }).toBe('<b>冬天</b>保温杯怎么选')
+  const body = top(page).locator('.detail-rich-text')
+  expect(await body.locator('strong').first().innerText()).toBe('先说结论')
+  expect(await body.innerText()).toContain('<img src=x onerror=alert(1)>')
+  expect(await body.locator('img').count()).toBe(2)
+  await journey!.shot('publish-article-page')
   expect(journey!.errors).toEqual([])
 })
 

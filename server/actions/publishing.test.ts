@@ -148,9 +148,11 @@ describe('publishing', () => {
 
   it('lets only the author edit, load for editing and delete an article', async () => {
     const s = await two()
-    const article = { dosubmit: '1', 'info[catid]': '174', 'info[title]': '我的好物清单', 'info[content]': `<p><strong>推荐</strong></p><p><img src="${PIC}"></p>`, 'info[thumb]': '', 'info[status]': '99', 'info[copyright]': '0' }
+    const html = PIC.replace(/&/g, '&amp;')
+    const article = { dosubmit: '1', 'info[catid]': '174', 'info[title]': '我的好物清单', 'info[content]': `<p><strong>推荐</strong></p><p><img src="${html}"></p>`, 'info[thumb]': '', 'info[status]': '99', 'info[copyright]': '0' }
     const id = (await s.a.post(idx('member/content/publish', 'app=1'), article)).data.msgid
-    expect(social({ state: s.state } as never).articles.get(id)).toMatchObject({ userid: 1, catid: 174, thumb: PIC, status: 99 })
+    // the cover and picture list hold the address itself, not its markup
+    expect(social({ state: s.state } as never).articles.get(id)).toMatchObject({ userid: 1, catid: 174, thumb: PIC, pictures: [PIC], status: 99 })
     expect((await s.b.get(idx('app/api/get_one_info_edit', `catid=174&id=${id}`))).data).toEqual({})
     expect((await s.a.get(idx('app/api/get_one_info_edit', `catid=174&id=${id}`))).data).toMatchObject({ title: '我的好物清单', copyright: 0 })
     const edit = { ...article, id: String(id), 'info[title]': '改过的标题' }
@@ -187,5 +189,23 @@ describe('publishing', () => {
     expect((await guest.post(idx('member/content/delete'), { id: '1', catid: '14' })).text).toBe('请先登录')
     const cross = await guest.send(idx('member/content/publish', 'app=1'), { form: { 'info[title]': 'x' }, headers: { origin: 'https://evil.example' } })
     expect(cross.status).toBe(403)
+  })
+})
+
+describe('the community feeds', () => {
+  it('lists a published article and picture post in their feeds, opens them with comments, and drops them when deleted', async () => {
+    const { a, b } = await two()
+    const post = { dosubmit: '1', 'info[catid]': '14', 'info[title]': '晒晒新杯子', 'info[content]': '<b>不是标签</b>', pictureurls_url: JSON.stringify([PIC]), 'info[thumb]': PIC }
+    const postId = (await a.post(idx('member/content/publish', 'app=1'), post)).data.msgid
+    const articleId = (await a.post(idx('member/content/publish', 'app=1'), { dosubmit: '1', 'info[catid]': '174', 'info[title]': '好物清单', 'info[content]': '<p>正文</p>' })).data.msgid
+    const held = (await a.post(idx('member/content/publish', 'app=1'), { ...post, 'info[title]': '加微信看更多' })).data.msgid
+    const feed = async (typeid: number) => (await b.get(idx('app/api/get_list_info', `typeid=${typeid}&order=3&page=1`))).data.rows.map((r: { id: number }) => r.id)
+    expect(await feed(1)).toContain(postId)
+    expect(await feed(1)).not.toContain(held)
+    expect(await feed(2)).toContain(articleId)
+    const [record] = (await b.get(idx('app/api/get_one_info', `catid=174&id=${articleId}`))).data.data
+    expect(record).toMatchObject({ title: '好物清单', commentid: `content_174-${articleId}-1` })
+    expect((await a.post(idx('member/content/delete'), { ajax_del: '1', id: String(postId), catid: '14', app: '1' })).text).toBe('1')
+    expect(await feed(1)).not.toContain(postId)
   })
 })

@@ -12,6 +12,8 @@ import type { Goods, Offer } from '../catalogue/generate'
 import { KINDS } from '../catalogue/kinds'
 import { currentUser, type ServerUser } from '../users'
 import { social, type Article } from './social'
+import { communityOf } from './community'
+import { TYPE_ARTICLE, TYPE_POST, type SeedArticle } from '../community/seed'
 
 export const TIP_CATID = 173
 export const ARTICLE_CATID = 174
@@ -187,6 +189,11 @@ function picturesOf(ctx: ActionContext): string[] {
     .slice(0, PICTURES_MAX)
 }
 
+/** An attribute's text with the entities markup uses for it read back. */
+export function attributeText(value: string): string {
+  return value.replace(/&(amp|quot|#39|lt|gt);/g, (_m, e: string) => ({ amp: '&', quot: '"', '#39': "'", lt: '<', gt: '>' })[e] ?? _m)
+}
+
 const plainText = (html: string) =>
   html
     .replace(/<[^>]*>/g, ' ')
@@ -215,7 +222,8 @@ function readPublication(ctx: ActionContext, catid: number): Fields | string {
   }
   const base = { catid, title, content, pictures, fields, status: PUBLISHED, thumb: '', description: '' }
   if (catid === ARTICLE_CATID) {
-    const first = /<img[^>]+src="(https?:\/\/[^"]+)"/.exec(content)?.[1] ?? ''
+    // the address as written in the markup, its entities read back
+    const first = attributeText(/<img[^>]+src="(https?:\/\/[^"]+)"/.exec(content)?.[1] ?? '')
     const thumb = isWeb(thumbField) ? thumbField : first
     const body = plainText(content)
     if (!body && !first) return '内容不能为空'
@@ -287,6 +295,40 @@ function nextId(ctx: ActionContext): number {
 
 const tipGoods = new WeakMap<Article, Goods>()
 
+/** Puts a published article or picture post into the community's feeds (or takes it out), with its comment thread. */
+function placeInCommunity(ctx: ActionContext, article: Article, keywords = ''): void {
+  const c = communityOf(ctx.state)
+  const key = `${article.catid}:${article.id}`
+  const at = c.articles.findIndex((a) => a.catid === article.catid && a.id === article.id)
+  const before = at >= 0 ? c.articles[at] : undefined
+  if (at >= 0) c.articles.splice(at, 1)
+  c.byKey.delete(key)
+  if (article.catid === TIP_CATID || !social(ctx).articles.has(article.id) || article.status !== PUBLISHED) return
+  const commentid = `content_${article.catid}-${article.id}-1`
+  const seed: SeedArticle = {
+    id: article.id,
+    catid: article.catid,
+    typeid: article.catid === POST_CATID ? TYPE_POST : TYPE_ARTICLE,
+    title: article.title,
+    description: article.description,
+    keywords: keywords.slice(0, 200),
+    thumb: article.thumb || '/static/image/nopic_square.png',
+    pictures: article.pictures,
+    content: article.catid === POST_CATID ? '' : article.content,
+    authorid: article.userid,
+    inputtime: article.inputtime,
+    hot: before?.hot ?? 0,
+    up: before?.up ?? 0,
+    favorite: before?.favorite ?? 0,
+    commentid,
+    video_url: '',
+    comments: [],
+  }
+  c.articles.unshift(seed)
+  c.byKey.set(key, seed)
+  if (!c.threads.has(commentid)) c.threads.set(commentid, { comments: [], nextId: 900000 + article.id * 100, supporters: new Map() })
+}
+
 action('member/content/publish', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return msg(-1, '请先登录')
@@ -301,7 +343,7 @@ action('member/content/publish', (ctx) => {
   if (goods) {
     tipGoods.set(article, goods)
     placeTip(ctx, article, goods, user)
-  }
+  } else placeInCommunity(ctx, article, text(infoFields(ctx).keywords))
   return msg(article.id, article.status === PUBLISHED ? '发布成功' : '投稿成功，请等待审核')
 })
 
@@ -318,7 +360,7 @@ action('member/content/edit', (ctx) => {
   if (article.catid === TIP_CATID) {
     if (goods) tipGoods.set(article, goods)
     placeTip(ctx, article, tipGoods.get(article), user)
-  }
+  } else placeInCommunity(ctx, article, text(infoFields(ctx).keywords))
   return msg(article.id, article.status === PUBLISHED ? '修改成功' : '修改成功，请等待审核')
 })
 
@@ -332,6 +374,7 @@ action('member/content/delete', (ctx) => {
   if (article.status > 0 && article.status < 98) return '文章正在审核中，请审核结束之后再进行操作～'
   s.articles.delete(article.id)
   if (article.catid === TIP_CATID) placeTip(ctx, article, undefined, user)
+  else placeInCommunity(ctx, article)
   return 1
 })
 

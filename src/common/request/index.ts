@@ -10,6 +10,7 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
 
@@ -18,13 +19,14 @@ export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export type { ArticleCounts, CommentForm, QaSection, QaQuestion } from './community'
 export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
 export type { GoodsCard } from './publishing'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, publishingCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, PublishingCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls {}
 
 class Client extends Transport {}
 
