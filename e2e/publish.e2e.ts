@@ -5,11 +5,11 @@
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createUser, setPassword, type ServerUser } from '../server/users'
+import type { ServerUser } from '../server/users'
 import { catalogueOf } from '../server/catalogue/store'
 import { platformUrl } from '../server/catalogue/rows'
 import { social } from '../server/actions/social'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { loggedIn, newAccount, onPage, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -29,19 +29,11 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function newAccount(name: string): Promise<ServerUser> {
-  const user = createUser(server.state, { username: name, nickname: '好价达人' + name.slice(-2) })
-  await setPassword(user, PASSWORD)
-  return user
-}
+const account = (name: string) => newAccount(server, name, PASSWORD, '好价达人' + name.slice(-2))
 
 async function start(username: string): Promise<Page> {
-  journey = await openJourney(server)
-  const { page, origin } = journey
-  await page.goto(origin + '/')
-  await splashGone(page)
-  await passwordLogin(page, username, PASSWORD)
-  return page
+  journey = await loggedIn(server, username, PASSWORD)
+  return journey.page
 }
 
 const toast = (page: Page) => page.locator('.van-toast:visible').last().innerText()
@@ -62,7 +54,7 @@ async function tapBar(page: Page, share: number) {
 }
 
 it('tips a copied goods link with two pictures and an offer, and finds it under 我的发布 and in the goods tips', async () => {
-  const user = await newAccount('13600000101')
+  const user = await account('13600000101')
   const goods = catalogueOf(server.state).goods.find((g) => g.lm === 2 && !g.virtual && g.platform === 0 && g.material_type_1 === 1 && g.pics.length >= 2)!
   const page = await start(user.username)
   await page.evaluate((text) => navigator.clipboard.writeText(text), '好物分享 ' + platformUrl(goods))
@@ -129,7 +121,7 @@ it('tips a copied goods link with two pictures and an offer, and finds it under 
 })
 
 it('writes an article with bold text, a picture and a goods card, and posts pictures', async () => {
-  const user = await newAccount('13600000102')
+  const user = await account('13600000102')
   const goods = catalogueOf(server.state).goods.find((g) => g.lm === 2 && !g.virtual)!
   const page = await start(user.username)
   await openChooser(page)
@@ -211,7 +203,7 @@ it('writes an article with bold text, a picture and a goods card, and posts pict
 })
 
 it('deletes one of the user\'s publications, and a post under review answers with the review alert', async () => {
-  const user = await newAccount('13600000103')
+  const user = await account('13600000103')
   const base = { content: '', thumb: '/static/sample/goods/cup.png', description: '', inputtime: Math.floor(Date.now() / 1000), userid: user.userid, pictures: [], fields: {}, digg: 0, favorite: 0, elite: 0 }
   const s = social({ state: server.state } as never)
   s.articles.set(990001, { ...base, id: 990001, catid: 14, title: '等待审核的晒物', status: 1 })

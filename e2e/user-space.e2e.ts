@@ -3,9 +3,9 @@
 // shop management and the owner's dashboard.
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createUser, setPassword, users, type ServerUser } from '../server/users'
+import { users } from '../server/users'
 import { social } from '../server/actions/social'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
+import { loggedIn, newAccount, onPage, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -22,19 +22,11 @@ afterEach(async () => {
   journey = undefined
 })
 
-async function account(name: string, nickname: string): Promise<ServerUser> {
-  const user = createUser(server.state, { username: name, nickname })
-  await setPassword(user, PASSWORD)
-  return user
-}
+const account = (name: string, nickname: string) => newAccount(server, name, PASSWORD, nickname)
 
 async function start(username: string): Promise<Page> {
-  journey = await openJourney(server)
-  const { page, origin } = journey
-  await page.goto(origin + '/')
-  await splashGone(page)
-  await passwordLogin(page, username, PASSWORD)
-  return page
+  journey = await loggedIn(server, username, PASSWORD)
+  return journey.page
 }
 
 const toast = (page: Page) => page.locator('.van-toast:visible').last().innerText()
