@@ -13,6 +13,7 @@ import { messagingCalls, type MessagingCalls } from './messaging'
 import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
+import { rewardsCalls, type RewardsCalls } from './rewards'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
@@ -23,10 +24,11 @@ export type { ArticleCounts, CommentForm, QaSection, QaQuestion } from './commun
 export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
 export type { GoodsCard } from './publishing'
+export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls, RewardsCalls {}
 
 class Client extends Transport {}
 
