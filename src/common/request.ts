@@ -582,6 +582,22 @@ export class RequestClient {
     })
   }
 
+  /** A JD link as the operator's short link ('' when the answer has none); a plain request without cookies. */
+  jdLinkConvert(link: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let sent: Promise<HttpResponse>
+      try {
+        sent = getShell().http.request({ url: makeUrl('m=taoke&c=api&a=jd_link_convert', 2), data: { link } })
+      } catch (err) {
+        sent = Promise.reject(failure(err))
+      }
+      sent.then((res) => {
+        const short = record(res.data).short_url
+        resolve(typeof short === 'string' && /^https?:\/\//.test(short) ? short : '')
+      }, reject)
+    })
+  }
+
   checkExist(value: unknown, type: string = 'mobile'): Promise<unknown> {
     return new Promise((resolve, reject) => {
       this.get({
