@@ -8,7 +8,6 @@ import type { TimeFormatter } from '@/common/time'
 
 /** A separator is shown above a message more than this long after the one before it. */
 export const SEPARATOR_GAP = 60_000
-export const PUSH_SOUND = '/static/audio/push.mp3'
 
 /** The user-record fields the screening reads. */
 export interface ScreenSettings {
