@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 import { start } from '../server/main'
 import { lastSmsCode, setPassword, users } from '../server/users'
 import { openPhone, type PhoneSession } from './phone'
+import { proxiedHeaders } from './kit'
 
 let server: Awaited<ReturnType<typeof start>>
 let phone: PhoneSession | undefined
@@ -36,7 +37,7 @@ async function openMine() {
     (url) => url.origin === origin,
     async (route) => {
       const url = new URL(route.request().url())
-      const response = await route.fetch({ url: own + url.pathname + url.search })
+      const response = await route.fetch({ url: own + url.pathname + url.search, headers: proxiedHeaders(route, own) })
       await route.fulfill({ response })
     },
   )
@@ -96,7 +97,7 @@ it('registers a new phone with its code and an inviter code, lands on the mine t
 })
 
 it('logs a user in with the password and steps back past the login page to the mine tab', async () => {
-  setPassword(users(server.state).byId.get(3)!, 'Pass_word1')
+  await setPassword(users(server.state).byId.get(3)!, 'Pass_word1')
   const { page, errors } = await openMine()
   await top(page).getByText('立即登录/注册 >').tap()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/user/login/login')

@@ -82,7 +82,7 @@ it('recognises a copied share password for a logged-in user when the app comes b
   )
   // the sample user 1 has authorised the affiliate account; the session cookies go to
   // the context's jar (cookies know no port), the user record into the stored state
-  setPassword(users(server.state).byId.get(1)!, 'Pass_word1')
+  await setPassword(users(server.state).byId.get(1)!, 'Pass_word1')
   const login = await context.request.post(own + '/index.php?m=member&c=index&a=login&app=1&v=2&os=android', {
     form: { username: '13800000001', password: 'Pass_word1', dosubmit: '1', isapp: '1' },
   })

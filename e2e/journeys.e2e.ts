@@ -15,7 +15,7 @@ const USER = { userid: 1, username: '13800000001', nickname: 'Korvane小助手',
 
 beforeAll(async () => {
   server = await startOwnServer()
-  setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
+  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
 })
 afterAll(async () => {
   await server?.close()

@@ -6,7 +6,7 @@
 // Nothing leaves the machine: the platform's new-user page is answered with a small
 // local page, any other outside address is refused and recorded.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { start } from '../server/main'
 import { openPhone, STORE_KEY, type PhoneOptions, type PhoneSession } from './phone'
@@ -41,6 +41,13 @@ export interface Journey extends PhoneSession {
 /** What the new-user page of the platform is answered with. */
 export const NEWER_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>新人专享</title></head><body><p class="newer">新人专享</p></body></html>'
 
+/** The request's headers as a proxy in front of the server at `own` passes them: the page's origin becomes the server's own. */
+export function proxiedHeaders(route: Route, own: string): Record<string, string> {
+  const headers = { ...route.request().headers() }
+  if (headers.origin) headers.origin = own
+  return headers
+}
+
 const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost'
 
 /**
@@ -62,7 +69,7 @@ export async function openJourney(server: OwnServer, options: Omit<PhoneOptions,
     (url) => isLocal(url),
     async (route) => {
       const url = new URL(route.request().url())
-      await route.fulfill({ response: await route.fetch({ url: own + url.pathname + url.search }) })
+      await route.fulfill({ response: await route.fetch({ url: own + url.pathname + url.search, headers: proxiedHeaders(route, own) }) })
     },
   )
   await context.route(

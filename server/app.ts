@@ -3,12 +3,15 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
-import { getCookie, setCookie } from 'hono/cookie'
-import { findAction, findApiOp, type ActionContext } from './registry'
-import { createState, newSessionId, type ServerState, type Session } from './state'
+import { APP_HEADER, FORM_LIMIT, UPLOAD_LIMIT, findApiOp, findRegistered, type ActionContext, type RegisteredAction } from './registry'
+import { createState, type ServerState } from './state'
+import { BadBody, BodyTooLarge, emptyRecord, readBody } from './body'
+import { isSecure, keepSession, openSession } from './sessions'
+import { currentUser } from './users'
+import { TooManyFields } from './form'
 import './actions/index'
 
-export const SESSION_COOKIE = 'PHPSESSID'
+export { SESSION_COOKIE } from './sessions'
 
 export interface ServerOptions {
   /** Folder of the built app (index.html and assets); nothing is served from it when missing. */
@@ -18,6 +21,10 @@ export interface ServerOptions {
   state?: ServerState
   /** Request log; one line per request. Default: stdout. */
   log?: (line: string) => void
+  /** Origins besides the server's own that may change state and read answers (e.g. a dev server's). */
+  origins?: string[]
+  /** Serve the benchmark-only actions. */
+  bench?: boolean
 }
 
 const MIME: Record<string, string> = {
@@ -64,41 +71,40 @@ function fileResponse(c: Context, file: string): Response {
   })
 }
 
-function sessionOf(c: Context, state: ServerState): Session {
-  const id = getCookie(c, SESSION_COOKIE)
-  const known = id ? state.sessions.get(id) : undefined
-  if (known) return known
-  const session: Session = { id: newSessionId(), userid: 0, data: {} }
-  state.sessions.set(session.id, session)
-  setCookie(c, SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'Lax' })
-  return session
+/** The caller's network address, '' when unknown. */
+function clientOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? ''
 }
 
-async function readForm(c: Context): Promise<{ form: Record<string, string>; files: Record<string, File> }> {
-  const form: Record<string, string> = {}
-  const files: Record<string, File> = {}
-  if (c.req.method !== 'POST') return { form, files }
-  const type = c.req.header('content-type') ?? ''
-  try {
-    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      const body = await c.req.parseBody({ all: false })
-      for (const [k, v] of Object.entries(body)) {
-        if (typeof v === 'string') form[k] = v
-        else if (v instanceof File) files[k] = v
-      }
-    } else if (type.includes('application/json')) {
-      const body = (await c.req.json()) as Record<string, unknown>
-      for (const [k, v] of Object.entries(body ?? {})) form[k] = typeof v === 'string' ? v : JSON.stringify(v)
-    }
-  } catch {
-    // an unreadable body counts as an empty form
-  }
-  return { form, files }
+/** The server's own origin as the browser sees it. */
+function ownOrigin(c: Context): string {
+  return (isSecure(c) ? 'https://' : 'http://') + new URL(c.req.url).host
 }
 
-function answer(c: Context, value: unknown): Response {
+/**
+ * Whether the request comes from a page of another origin. Browsers send
+ * `Origin` with every POST and `Sec-Fetch-Site` with every request; a
+ * request with neither comes from a client that is no browser.
+ */
+function crossSite(c: Context, allowed: ReadonlySet<string>): boolean {
+  const origin = c.req.header('origin')
+  if (origin !== undefined) return !allowed.has(origin)
+  const site = c.req.header('sec-fetch-site')
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+/** CORS headers for an allowed origin only, always with `Vary: Origin`. */
+function corsHeaders(c: Context, allowed: ReadonlySet<string>): Record<string, string> {
+  const origin = c.req.header('origin')
+  return origin && allowed.has(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' }
+}
+
+const refusal = (c: Context, status: 400 | 403 | 405 | 413, errmsg: string, headers: Record<string, string> = {}) =>
+  c.json({ status: 'err', errmsg }, status, headers)
+
+function answer(c: Context, value: unknown, headers: Record<string, string>): Response {
   if (value instanceof Response) return value
-  const headers = { 'access-control-allow-origin': c.req.header('origin') ?? '*' }
   if (typeof value === 'string' || typeof value === 'number') return c.text(String(value), 200, headers)
   return c.json(value ?? null, 200, headers)
 }
@@ -117,22 +123,56 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     log(`${c.req.method} ${url.pathname}${keys ? ' ' + keys : ''} ${c.res.status} ${Date.now() - started}ms`)
   })
 
-  const handle = async (c: Context, route: string, found: ReturnType<typeof findAction>) => {
-    if (!found) return c.json({ status: 'err', errmsg: `unknown action: ${route}` }, 404)
-    const { form, files } = await readForm(c)
+  const extraOrigins = options.origins ?? []
+
+  const handle = async (c: Context, route: string, found: RegisteredAction | undefined) => {
+    if (!found || (found.rules.bench && !options.bench)) return c.json({ status: 'err', errmsg: `unknown action: ${route}` }, 404)
+    const allowed = new Set([ownOrigin(c), ...extraOrigins])
+    const cors = corsHeaders(c, allowed)
+    const method = c.req.method
+    // a preflight or HEAD never runs an action
+    if (method === 'OPTIONS') {
+      return c.body(null, 204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': `content-type, ${APP_HEADER}` })
+    }
+    if (method !== 'GET' && method !== 'POST') return refusal(c, 405, '请求方式错误', { allow: 'GET, POST' })
+    const effect = found.rules.effect ?? 'change'
+    if (effect === 'change' && method !== 'POST') return refusal(c, 405, '请求方式错误', { allow: 'POST' })
+    if (effect !== 'read' && crossSite(c, allowed)) return refusal(c, 403, '拒绝跨站请求', cors)
+    if (effect === 'change-by-get' && method === 'GET' && !c.req.header(APP_HEADER)) return refusal(c, 403, '拒绝跨站请求', cors)
     const url = new URL(c.req.url)
+    const query = emptyRecord<string>()
+    for (const [k, v] of url.searchParams) query[k] = v
+    const secure = isSecure(c)
     const ctx: ActionContext = {
-      query: Object.fromEntries(url.searchParams),
-      form,
-      files,
-      session: sessionOf(c, state),
+      query,
+      form: emptyRecord(),
+      fields: emptyRecord(),
+      files: emptyRecord(),
+      session: openSession(c, state),
       state,
       c,
       origin: url.origin,
+      client: clientOf(c),
+      secure,
+    }
+    const upload = found.rules.upload
+    if (upload && !currentUser(ctx)) return answer(c, upload.guest, cors)
+    try {
+      const body = await readBody(c, upload ? UPLOAD_LIMIT : FORM_LIMIT)
+      ctx.fields = body.fields
+      ctx.files = body.files
+      for (const [k, v] of Object.entries(body.fields)) ctx.form[k] = v[0]
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return refusal(c, 413, '提交的内容过大', { ...cors, connection: 'close' })
+      if (e instanceof BadBody) return refusal(c, 400, '参数错误', cors)
+      // an unreadable body counts as an empty form
     }
     try {
-      return answer(c, await found(ctx))
+      const value = await found.handler(ctx)
+      keepSession(ctx)
+      return answer(c, value, cors)
     } catch (e) {
+      if (e instanceof TooManyFields) return refusal(c, 400, '参数错误', cors)
       log(`action ${route} failed: ${(e as Error).message}`)
       return c.json({ status: 'err', errmsg: 'server error' }, 500)
     }
@@ -141,7 +181,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.all('/index.php', (c) => {
     const q = new URL(c.req.url).searchParams
     const route = `${q.get('m') ?? ''}/${q.get('c') ?? ''}/${q.get('a') ?? ''}`
-    return handle(c, route, findAction(route))
+    return handle(c, route, findRegistered(route))
   })
   app.all('/api.php', (c) => {
     const op = new URL(c.req.url).searchParams.get('op') ?? ''
@@ -150,9 +190,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.all('/viraz_server/index.php', (c) => {
     const q = new URL(c.req.url).searchParams
     const route = `viraz/${q.get('m') ?? ''}/${q.get('c') ?? ''}/${q.get('a') ?? ''}`
-    return handle(c, route, findAction(route))
+    return handle(c, route, findRegistered(route))
   })
-  app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findAction('app/checkVersion')))
+  app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findRegistered('app/checkVersion')))
 
   app.get('/shengming/:page/', (c) => {
     const page = c.req.param('page')

@@ -1,38 +1,39 @@
 // Reading the fields of a request the way the content server's forms name them.
 import type { ActionContext } from './registry'
+import { emptyRecord } from './body'
 
 /** Every value of every form field (repeated and "[]" fields included); GET gives {}. */
-export async function formAll(ctx: ActionContext): Promise<Record<string, string[]>> {
-  const out: Record<string, string[]> = {}
-  for (const [k, v] of Object.entries(ctx.form)) out[k] = [v]
-  if (ctx.c.req.method !== 'POST') return out
-  try {
-    const body = await ctx.c.req.parseBody({ all: true })
-    for (const [k, v] of Object.entries(body)) {
-      const list = (Array.isArray(v) ? v : [v]).filter((x): x is string => typeof x === 'string')
-      if (list.length) out[k] = list
-    }
-  } catch {
-    // an unreadable body leaves the fields read so far
-  }
-  return out
+export function formAll(ctx: ActionContext): Record<string, string[]> {
+  return ctx.fields
 }
+
+/** Most `info[name]` fields one request may carry (after unknown names are dropped). */
+export const MAX_INFO_FIELDS = 50
+
+/** Too many fields for one request: the parameter-error answer. */
+export class TooManyFields extends Error {}
 
 /**
  * The `info[name]` fields of a form: a plain field gives its text, a list
  * field (`info[name][]`, `info[name][0]`, or a repeated name) gives its texts.
+ * With `known`, other names are passed over before any work. The record has
+ * no prototype: a field named "__proto__" or "constructor" is a plain name.
  */
-export async function infoFields(ctx: ActionContext): Promise<Record<string, string | string[]>> {
-  const all = await formAll(ctx)
-  const out: Record<string, string | string[]> = {}
-  const lists: Record<string, string[]> = {}
-  for (const [key, values] of Object.entries(all)) {
+export function infoFields(ctx: ActionContext, known?: ReadonlySet<string>): Record<string, string | string[]> {
+  const out = emptyRecord<string | string[]>()
+  const lists = new Map<string, string[]>()
+  let count = 0
+  for (const [key, values] of Object.entries(formAll(ctx))) {
     const m = /^info\[([A-Za-z0-9_]+)\](\[\d*\])?$/.exec(key)
-    if (!m) continue
-    if (m[2] !== undefined || values.length > 1) (lists[m[1]] ??= []).push(...values)
-    else out[m[1]] = values[0]
+    if (!m || (known && !known.has(m[1]))) continue
+    if (++count > MAX_INFO_FIELDS) throw new TooManyFields()
+    if (m[2] !== undefined || values.length > 1) {
+      const list = lists.get(m[1]) ?? []
+      list.push(...values)
+      lists.set(m[1], list)
+    } else out[m[1]] = values[0]
   }
-  for (const [name, list] of Object.entries(lists)) {
+  for (const [name, list] of lists) {
     const plain = out[name]
     out[name] = typeof plain === 'string' ? [plain, ...list] : list
   }

@@ -8,7 +8,8 @@ import { attachMessaging, runLiveDeals } from './messaging/index'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export function start(port: number, host = '127.0.0.1', log?: (line: string) => void) {
-  const { app, state } = createServer({ distDir: join(root, 'dist'), staticDir: join(root, 'public', 'static'), log })
+  const origins = (process.env.KORVANE_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const { app, state } = createServer({ distDir: join(root, 'dist'), staticDir: join(root, 'public', 'static'), log, origins })
   return new Promise<{ close: () => Promise<void>; port: number; state: typeof state }>((done) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
       done({

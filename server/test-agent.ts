@@ -15,7 +15,9 @@ export interface Answer {
 }
 
 export interface SendOptions {
-  method?: 'GET' | 'POST'
+  method?: 'GET' | 'POST' | 'HEAD' | 'OPTIONS' | 'PUT'
+  /** Request headers besides the cookies; the app's own request header is sent unless `headers` says otherwise. */
+  headers?: Record<string, string>
   form?: Record<string, string | string[]>
   files?: Record<string, { bytes: Uint8Array; name: string; type: string }>
 }
@@ -30,10 +32,15 @@ export function sampleServer() {
 
 export type Agent = ReturnType<typeof agent>
 
-export function agent(app: ReturnType<typeof createServer>['app']) {
+type Fetcher = (path: string, init: RequestInit) => Response | Promise<Response>
+
+/** A client of the server in-process (`app`), or of a server over real HTTP (a fetch of its origin). */
+export function agent(app: ReturnType<typeof createServer>['app'] | Fetcher) {
+  const request: Fetcher = typeof app === 'function' ? app : (path, init) => app.request(path, init)
   const jar = new Map<string, string>()
   const send = async (path: string, options: SendOptions = {}): Promise<Answer> => {
-    const headers: Record<string, string> = {}
+    const headers: Record<string, string> = { 'x-requested-with': 'XMLHttpRequest', ...options.headers }
+    for (const [k, v] of Object.entries(headers)) if (v === '') delete headers[k]
     if (jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
     let body: BodyInit | undefined
     if (options.files) {
@@ -48,7 +55,7 @@ export function agent(app: ReturnType<typeof createServer>['app']) {
       headers['content-type'] = 'application/x-www-form-urlencoded'
     }
     const method = options.method ?? (body === undefined ? 'GET' : 'POST')
-    const res = await app.request(path, { method, headers, body })
+    const res = await request(path, { method, headers, body })
     const setCookies = res.headers.getSetCookie()
     for (const line of setCookies) {
       const [pair, ...attrs] = line.split(';')
@@ -73,6 +80,23 @@ export function agent(app: ReturnType<typeof createServer>['app']) {
     send,
     get: (path: string) => send(path),
     post: (path: string, form: Record<string, string | string[]> = {}) => send(path, { method: 'POST', form }),
+  }
+}
+
+/** The sample server on a free loopback port, with agents that talk to it over real HTTP. */
+export async function httpServer() {
+  const { serve } = await import('@hono/node-server')
+  const s = sampleServer()
+  const server = await new Promise<ReturnType<typeof serve>>((done) => {
+    const srv = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(srv))
+  })
+  const { port } = server.address() as { port: number }
+  const origin = `http://127.0.0.1:${port}`
+  return {
+    ...s,
+    origin,
+    agent: () => agent((path, init) => fetch(origin + path, init)),
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
   }
 }
 

@@ -2,15 +2,24 @@
 // A request's user is found through its session cookies only (PHPSESSID, or
 // the TARVELLO_auth login token); a user id or name in the query never logs
 // anyone in.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { ActionContext } from './registry'
-import { store, type ServerState } from './state'
+import { capMap, store, touchEntry, type ServerState } from './state'
+import { endSession, endUserSessions, renewSession } from './sessions'
+import { Limiter } from './limits'
 
 export const AUTH_COOKIE = 'TARVELLO_auth'
 export const DEFAULT_AVATAR = '/static/image/nophoto.jpg'
 /** Longest lifetime of a login token, in seconds (30 days). */
 export const MAX_COOKIE_TIME = 2592000
+/** A login token unused for this long ends (ms). */
+export const TOKEN_IDLE = 7 * 24 * 3600 * 1000
+/** Login tokens kept at most; the least recently used go first. */
+export const MAX_TOKENS = 20000
+
+/** A picture address a user may give: a web address or one of our static pictures. */
+export const PICTURE_ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/static\/[A-Za-z0-9_./-]+)$/
 
 export interface ServerUser {
   userid: number
@@ -62,8 +71,10 @@ export interface ServerUser {
 
 interface Token {
   userid: number
-  /** ms since the epoch; 0 for a token that lives as long as the server. */
+  /** ms since the epoch; 0 for a token without a lifetime of its own (it still ends when idle). */
   expires: number
+  /** Last use, ms since the epoch. */
+  seen: number
 }
 
 interface Code {
@@ -84,6 +95,10 @@ export interface UserData {
   follows: Map<number, Set<number>>
   /** "system|model|platform" of a landing-page visit to the invite code shown there. */
   landing: Map<string, string>
+  /** Wrong passwords by account and by client. */
+  passwordTries: { account: Limiter; client: Limiter }
+  /** Codes asked for by client. */
+  codeRequests: Limiter
 }
 
 /** Member levels: the points at which each level begins. */
@@ -93,6 +108,14 @@ export const CODE_LIFETIME = 10 * 60 * 1000
 export const CODE_TRIES = 5
 /** At most this many codes per target within an hour. */
 export const CODE_LIMIT = 5
+/** At most this many codes per client within an hour, whatever their targets. */
+export const CLIENT_CODE_LIMIT = 20
+/** Codes and send records kept at most. */
+export const MAX_CODES = 10000
+/** Wrong passwords allowed within PASSWORD_WINDOW: per account, and per client. */
+export const ACCOUNT_PASSWORD_TRIES = 10
+export const CLIENT_PASSWORD_TRIES = 30
+export const PASSWORD_WINDOW = 15 * 60 * 1000
 
 export function inviteCodeOf(userid: number): string {
   return 'KV' + userid.toString(36).toUpperCase().padStart(4, '0')
@@ -187,6 +210,11 @@ export function users(state: ServerState): UserData {
       sent: new Map(),
       follows: new Map([[2, new Set([1])], [3, new Set([1, 2])]]),
       landing: new Map(),
+      passwordTries: {
+        account: new Limiter(ACCOUNT_PASSWORD_TRIES, PASSWORD_WINDOW),
+        client: new Limiter(CLIENT_PASSWORD_TRIES, PASSWORD_WINDOW),
+      },
+      codeRequests: new Limiter(CLIENT_CODE_LIMIT, 3600 * 1000),
     }
   })
 }
@@ -227,70 +255,142 @@ export function findByIdOrName(state: ServerState, key: string): ServerUser | un
 
 export const PASSWORD_PATTERN = /^[A-Za-z0-9_!@$%^]{6,18}$/
 
-export function setPassword(user: ServerUser, password: string): void {
-  user.passwordSalt = randomBytes(16).toString('hex')
-  user.passwordHash = scryptSync(password, user.passwordSalt, 32).toString('hex')
+/** The scrypt hash, computed off the event loop. */
+function hash(password: string, salt: string): Promise<Buffer> {
+  return new Promise((done, fail) => scrypt(password, salt, 32, (err, key) => (err ? fail(err) : done(key))))
 }
 
-export function checkPassword(user: ServerUser, password: string): boolean {
+export async function setPassword(user: ServerUser, password: string): Promise<void> {
+  const salt = randomBytes(16).toString('hex')
+  const key = await hash(password, salt)
+  user.passwordSalt = salt
+  user.passwordHash = key.toString('hex')
+}
+
+export async function checkPassword(user: ServerUser, password: string): Promise<boolean> {
   if (!user.passwordHash) return false
-  const given = scryptSync(password, user.passwordSalt, 32)
+  const given = await hash(password, user.passwordSalt)
   return timingSafeEqual(given, Buffer.from(user.passwordHash, 'hex'))
+}
+
+/**
+ * A password check with attempt limits: 'limited' without checking when the
+ * account or the client had too many wrong passwords lately.
+ */
+export async function tryPassword(ctx: ActionContext, user: ServerUser, password: string): Promise<'ok' | 'wrong' | 'limited'> {
+  const { account, client } = users(ctx.state).passwordTries
+  const accountKey = String(user.userid)
+  const clientKey = ctx.client || 'unknown'
+  if (account.blocked(accountKey) || client.blocked(clientKey)) return 'limited'
+  if (await checkPassword(user, password)) {
+    account.reset(accountKey)
+    return 'ok'
+  }
+  account.hit(accountKey)
+  client.hit(clientKey)
+  return 'wrong'
 }
 
 // ---- sessions -----------------------------------------------------------------
 
+/** The token record while it lives (its use counts); undefined when gone. */
+function liveToken(state: ServerState, token: string | undefined): Token | undefined {
+  if (!token) return undefined
+  const tokens = users(state).tokens
+  const found = tokens.get(token)
+  if (!found) return undefined
+  const now = Date.now()
+  if ((found.expires !== 0 && found.expires <= now) || now - found.seen > TOKEN_IDLE) {
+    tokens.delete(token)
+    return undefined
+  }
+  found.seen = now
+  touchEntry(tokens, token, found)
+  return found
+}
+
 /** The user of the request's session, or undefined for a guest. */
 export function currentUser(ctx: ActionContext): ServerUser | undefined {
   const data = users(ctx.state)
-  if (!ctx.session.userid) {
-    const token = getCookie(ctx.c, AUTH_COOKIE)
-    const found = token ? data.tokens.get(token) : undefined
-    if (found && (found.expires === 0 || found.expires > Date.now())) ctx.session.userid = found.userid
+  const session = ctx.session
+  // a session logged in through a token ends with the token
+  if (session.userid && session.token && !liveToken(ctx.state, session.token)) {
+    session.userid = 0
+    session.token = undefined
   }
-  const user = ctx.session.userid ? data.byId.get(ctx.session.userid) : undefined
-  if (!user) ctx.session.userid = 0
+  if (!session.userid) {
+    const token = getCookie(ctx.c, AUTH_COOKIE)
+    const found = liveToken(ctx.state, token)
+    if (found) {
+      session.userid = found.userid
+      session.token = token
+    }
+  }
+  const user = session.userid ? data.byId.get(session.userid) : undefined
+  if (!user) {
+    session.userid = 0
+    session.token = undefined
+  }
   return user
+}
+
+/** Whether the request carries a login token that still lives. */
+export function hasLiveToken(ctx: ActionContext): boolean {
+  return liveToken(ctx.state, getCookie(ctx.c, AUTH_COOKIE)) !== undefined
 }
 
 function issueToken(ctx: ActionContext, userid: number, cookietime: number): void {
   const data = users(ctx.state)
   const seconds = Math.min(Math.max(0, Math.floor(cookietime) || 0), MAX_COOKIE_TIME)
   const token = randomBytes(24).toString('hex')
-  data.tokens.set(token, { userid, expires: seconds ? Date.now() + seconds * 1000 : 0 })
+  const now = Date.now()
+  data.tokens.set(token, { userid, expires: seconds ? now + seconds * 1000 : 0, seen: now })
+  capMap(data.tokens, MAX_TOKENS)
+  ctx.session.token = token
   setCookie(ctx.c, AUTH_COOKIE, token, {
     path: '/',
     httpOnly: true,
     sameSite: 'Lax',
+    secure: ctx.secure,
     ...(seconds ? { maxAge: seconds } : {}),
   })
 }
 
-function revokeToken(ctx: ActionContext): void {
-  const token = getCookie(ctx.c, AUTH_COOKIE)
-  if (token) users(ctx.state).tokens.delete(token)
+/** Ends the request's token and the token its session was logged in with. */
+function revokeTokens(ctx: ActionContext): void {
+  const tokens = users(ctx.state).tokens
+  const cookie = getCookie(ctx.c, AUTH_COOKIE)
+  if (cookie) tokens.delete(cookie)
+  if (ctx.session.token) tokens.delete(ctx.session.token)
+  ctx.session.token = undefined
 }
 
-/** Logs the user into the request's session and sets the login token cookie. */
+/** Logs the user into a new session (a new id: a planted one never logs in) with a new login token. */
 export function loginSession(ctx: ActionContext, user: ServerUser, cookietime = 0): void {
-  revokeToken(ctx)
-  ctx.session.userid = user.userid
-  ctx.session.data = {}
+  revokeTokens(ctx)
+  const session = renewSession(ctx)
+  session.userid = user.userid
   issueToken(ctx, user.userid, cookietime)
 }
 
 /** A fresh login token for the logged-in user (the old one stops working). */
 export function refreshToken(ctx: ActionContext, user: ServerUser): void {
-  revokeToken(ctx)
+  revokeTokens(ctx)
   issueToken(ctx, user.userid, MAX_COOKIE_TIME)
 }
 
-/** Ends the login of the request's session. */
+/** Ends the login of the request: its session and its login token. */
 export function logoutSession(ctx: ActionContext): void {
-  revokeToken(ctx)
-  ctx.session.userid = 0
-  ctx.session.data = {}
-  deleteCookie(ctx.c, AUTH_COOKIE, { path: '/' })
+  revokeTokens(ctx)
+  endSession(ctx)
+  deleteCookie(ctx.c, AUTH_COOKIE, { path: '/', secure: ctx.secure })
+}
+
+/** Ends every session and login token of the user (after a password change). */
+export function endAllLogins(state: ServerState, userid: number): void {
+  endUserSessions(state, userid)
+  const tokens = users(state).tokens
+  for (const [token, t] of tokens) if (t.userid === userid) tokens.delete(token)
 }
 
 // ---- accounts -------------------------------------------------------------------
@@ -298,24 +398,22 @@ export function logoutSession(ctx: ActionContext): void {
 export interface NewAccount {
   username: string
   mobile?: string
-  password?: string
   nickname?: string
   avatar?: string
   parentCode?: string
 }
 
-/** Creates a user with its invite code and affiliate ids. */
+/** Creates a user with its invite code and affiliate ids; a password is set with `setPassword`. */
 export function createUser(state: ServerState, account: NewAccount): ServerUser {
   const data = users(state)
   const userid = data.nextId++
   const user = blankUser(userid, account.username)
   user.mobile = account.mobile ?? ''
   user.nickname = account.nickname || '用户' + account.username.slice(-4)
-  if (account.avatar && /^https?:\/\/|^\//.test(account.avatar)) user.avatar = account.avatar
+  if (account.avatar && PICTURE_ADDRESS.test(account.avatar)) user.avatar = account.avatar
   const parent = account.parentCode ? findByInviteCode(state, account.parentCode) : undefined
   user.parent_code = parent ? parent.invite_code : ''
   Object.assign(user, affiliateIds(userid))
-  if (account.password) setPassword(user, account.password)
   data.byId.set(userid, user)
   return user
 }
@@ -402,7 +500,7 @@ export function maskTarget(target: string): string {
  * hourly share of codes. The code is printed in the server log: it is the
  * sample server's way of "sending" it.
  */
-export function issueCode(state: ServerState, type: CodeType, target: string): string | -1 {
+export function issueCode(state: ServerState, type: CodeType, target: string, client = ''): string | -1 {
   const data = users(state)
   const now = Date.now()
   const times = (data.sent.get(target) ?? []).filter((t) => now - t < 3600 * 1000)
@@ -410,10 +508,17 @@ export function issueCode(state: ServerState, type: CodeType, target: string): s
     data.sent.set(target, times)
     return -1
   }
+  if (!data.codeRequests.hit(client || 'unknown', now)) return -1
   times.push(now)
-  data.sent.set(target, times)
+  touchEntry(data.sent, target, times)
+  capMap(data.sent, MAX_CODES)
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
-  data.codes.set(`${type}:${target}`, { code, expires: now + CODE_LIFETIME, tries: 0 })
+  for (const [key, waiting] of data.codes) {
+    if (waiting.expires > now) break
+    data.codes.delete(key)
+  }
+  touchEntry(data.codes, `${type}:${target}`, { code, expires: now + CODE_LIFETIME, tries: 0 })
+  capMap(data.codes, MAX_CODES)
   state.log(`${type === 'bind' ? 'bind' : 'sms'} code for ${maskTarget(target)}: ${code}`)
   return code
 }

@@ -1,12 +1,12 @@
 // Account actions: verification codes, logins, registration, bindings and
 // the session itself.
-import { getCookie } from 'hono/cookie'
-import { action, apiOp, type ActionContext } from '../registry'
+import { action, apiOp, readAction, type ActionContext } from '../registry'
 import { field, infoFields, msg, text } from '../form'
 import {
-  AUTH_COOKIE,
   PASSWORD_PATTERN,
-  checkPassword,
+  endAllLogins,
+  hasLiveToken,
+  tryPassword,
   createUser,
   currentUser,
   findByInviteCode,
@@ -42,20 +42,21 @@ function cookietime(ctx: ActionContext): number {
 
 // ---- verification codes ---------------------------------------------------------
 
+// the app asks for a code with a GET
 apiOp('sms_code', (ctx) => {
   const type = field(ctx, 'type') || 'login'
   const mobile = field(ctx, 'mobile')
   if (!MOBILE.test(mobile)) return -2
-  if (type === 'login') return issueCode(ctx.state, 'login', mobile) === -1 ? -1 : 1
+  if (type === 'login') return issueCode(ctx.state, 'login', mobile, ctx.client) === -1 ? -1 : 1
   if (type === 'bind') {
     const user = currentUser(ctx)
     if (!user) return -3
     const owner = findByMobile(ctx.state, mobile)
     if (owner && owner.userid !== user.userid) return -4
-    return issueCode(ctx.state, 'bind', mobile) === -1 ? -1 : 1
+    return issueCode(ctx.state, 'bind', mobile, ctx.client) === -1 ? -1 : 1
   }
   return -2
-})
+}, { effect: 'change-by-get' })
 
 apiOp('email_code', (ctx) => {
   const email = field(ctx, 'email')
@@ -63,12 +64,12 @@ apiOp('email_code', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return -3
   for (const u of users(ctx.state).byId.values()) if (u.email === email && u.userid !== user.userid) return -4
-  return issueCode(ctx.state, 'bind', email) === -1 ? -1 : 1
-})
+  return issueCode(ctx.state, 'bind', email, ctx.client) === -1 ? -1 : 1
+}, { effect: 'change-by-get' })
 
 // ---- existence checks -----------------------------------------------------------------
 
-action('app/api_user/check_exist', (ctx) => {
+readAction('app/api_user/check_exist', (ctx) => {
   const type = field(ctx, 'type') || 'mobile'
   const value = field(ctx, 'username')
   let found: ServerUser | undefined
@@ -89,9 +90,9 @@ function nameAnswer(ctx: ActionContext, name: string, owner: (user: ServerUser) 
   return '1'
 }
 
-action('member/index/public_checkname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'username'), (u) => u.username))
+readAction('member/index/public_checkname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'username'), (u) => u.username))
 
-action('member/index/public_checknickname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'nickname'), (u) => u.nickname))
+readAction('member/index/public_checknickname_ajax', (ctx) => nameAnswer(ctx, field(ctx, 'nickname'), (u) => u.nickname))
 
 // ---- logins and registration ------------------------------------------------------------
 
@@ -109,15 +110,15 @@ action('member/index/public_code_login', async (ctx) => {
   const password = field(ctx, 'password')
   if (!password) return msg(-3, '该手机号尚未注册')
   if (!PASSWORD_PATTERN.test(password)) return msg(-4, '密码格式错误')
-  const info = await infoFields(ctx)
+  const info = infoFields(ctx)
   const user = createUser(ctx.state, {
     username: mobile,
     mobile,
-    password,
     nickname: field(ctx, 'nickname').trim().slice(0, 20),
     avatar: decoded(field(ctx, 'avatar')),
     parentCode: text(info.parent_code),
   })
+  await setPassword(user, password)
   loginSession(ctx, user, cookietime(ctx))
   return msg(2, '注册成功')
 })
@@ -130,34 +131,37 @@ action('member/index/register', async (ctx) => {
   const password = field(ctx, 'password')
   if (password && !PASSWORD_PATTERN.test(password)) return msg(-4, '密码格式错误')
   if (!CODE.test(code) || !useCode(ctx.state, 'login', mobile, code)) return msg(-2, '验证码错误或已过期')
-  const info = await infoFields(ctx)
+  const info = infoFields(ctx)
   const parentCode = text(info.parent_code)
   if (parentCode && !findByInviteCode(ctx.state, parentCode)) return msg(-6, '邀请码不存在')
   const user = createUser(ctx.state, {
     username: mobile,
     mobile,
-    password: password || undefined,
     nickname: field(ctx, 'nickname').trim().slice(0, 20),
     avatar: decoded(field(ctx, 'avatar')),
     parentCode,
   })
+  if (password) await setPassword(user, password)
   loginSession(ctx, user, cookietime(ctx))
   return msg(1, '注册成功')
 })
 
-action('member/index/login', (ctx) => {
+action('member/index/login', async (ctx) => {
   const name = field(ctx, 'username').trim()
   const password = field(ctx, 'password')
   let user = findByName(ctx.state, name) ?? findByMobile(ctx.state, name)
   if (!user && EMAIL.test(name)) for (const u of users(ctx.state).byId.values()) if (u.email === name) user = u
-  if (!user || !password || !checkPassword(user, password)) return msg(-1, '用户名或密码错误')
+  if (!user || !password) return msg(-1, '用户名或密码错误')
+  const checked = await tryPassword(ctx, user, password)
+  if (checked === 'limited') return msg(-2, '密码错误次数过多，请稍后再试')
+  if (checked === 'wrong') return msg(-1, '用户名或密码错误')
   loginSession(ctx, user, cookietime(ctx))
   return msg(1, '登录成功')
 })
 
 // ---- the session ---------------------------------------------------------------------------
 
-action('app/api_user/get_user_info', (ctx) => {
+readAction('app/api_user/get_user_info', (ctx) => {
   const other = ctx.query.userid || ctx.query.username
   if (other) {
     const byId = /^\d+$/.test(ctx.query.userid ?? '') ? users(ctx.state).byId.get(Number(ctx.query.userid)) : undefined
@@ -168,9 +172,9 @@ action('app/api_user/get_user_info', (ctx) => {
   return user ? userRecord(ctx.state, user) : { userid: 0 }
 })
 
-action('app/api_user/userAuth', (ctx) => {
+readAction('app/api_user/userAuth', (ctx) => {
   const user = currentUser(ctx)
-  const hasCookie = user !== undefined || users(ctx.state).tokens.has(getCookie(ctx.c, AUTH_COOKIE) ?? '')
+  const hasCookie = user !== undefined || hasLiveToken(ctx)
   return { cookie: hasCookie ? 1 : 0, auth: user ? 1 : 0 }
 })
 
@@ -181,10 +185,11 @@ action('app/api_user/refreshUserCookie', (ctx) => {
   return { status: 'succ' }
 })
 
+// the app logs out with a GET
 action('app/api_user/logout', (ctx) => {
   logoutSession(ctx)
   return { status: 'succ' }
-})
+}, { effect: 'change-by-get' })
 
 // ---- bindings and password ---------------------------------------------------------------------
 
@@ -205,7 +210,7 @@ action('app/api_user/binds', (ctx) => {
   return msg(1, '绑定成功')
 })
 
-action('app/api_user/get_bind_info', (ctx) => {
+readAction('app/api_user/get_bind_info', (ctx) => {
   const u = currentUser(ctx)
   return {
     mobile: u?.mobile ?? '',
@@ -219,7 +224,7 @@ action('app/api_user/get_bind_info', (ctx) => {
   }
 })
 
-action('app/api_user/get_password_state', (ctx) => {
+readAction('app/api_user/get_password_state', (ctx) => {
   const user = currentUser(ctx)
   return { password_state: user?.passwordHash ? 1 : 0 }
 })
@@ -227,19 +232,23 @@ action('app/api_user/get_password_state', (ctx) => {
 action('app/api_user/edit_password', async (ctx) => {
   const user = currentUser(ctx)
   if (!user) return -1
-  const info = await infoFields(ctx)
+  const info = infoFields(ctx)
   const current = text(info.password)
   const next = text(info.newpassword)
-  if (user.passwordHash && !checkPassword(user, current)) return -3
+  if (user.passwordHash) {
+    const checked = await tryPassword(ctx, user, current)
+    if (checked !== 'ok') return -3
+  }
   if (!PASSWORD_PATTERN.test(next)) return -4
-  setPassword(user, next)
+  await setPassword(user, next)
   logoutSession(ctx)
+  endAllLogins(ctx.state, user.userid)
   return 1
 })
 
 // ---- the invite code of a landing-page visit ---------------------------------------------------------
 
-action('appland/api/fetch', (ctx) => {
+readAction('appland/api/fetch', (ctx) => {
   const key = `${ctx.query.system ?? ''}|${ctx.query.model ?? ''}|${ctx.query.platform ?? ''}`
   const code = users(ctx.state).landing.get(key)
   return code ? { status: 'succ', invite_code: code } : { status: 'err', errmsg: '没有匹配的邀请码' }

@@ -1,5 +1,5 @@
 // App-level addresses: the update check.
-import { action } from '../registry'
+import { readAction } from '../registry'
 import { store } from '../state'
 
 export interface VersionOffer {
@@ -10,4 +10,4 @@ export interface VersionOffer {
 }
 
 /** No update is offered unless a test sets one (`setVersionOffer`). */
-action('app/checkVersion', ({ state }) => store<{ offer: VersionOffer | null }>(state, 'version', () => ({ offer: null })).offer ?? {})
+readAction('app/checkVersion', ({ state }) => store<{ offer: VersionOffer | null }>(state, 'version', () => ({ offer: null })).offer ?? {})

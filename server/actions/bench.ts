@@ -1,8 +1,9 @@
 // Benchmark-only answers: the recommendation list stretched to 1,000 goods, and
 // the first 20 of its goods as a plain HTML page (the floor a first card is
 // measured against). Nothing in the app asks for these.
-import { action, findAction, type ActionContext } from '../registry'
+import { findAction, type ActionContext } from '../registry'
 import { intParam, listAnswer, pagingOf } from '../catalogue/query'
+import { guarded, listFailure } from './catalogue-common'
 import { staticCardsPage } from '../../bench/static-cards'
 
 export const BENCH_GOODS_TOTAL = 1000
@@ -32,13 +33,20 @@ export function stretchRows(base: readonly Row[], total: number): Row[] {
   })
 }
 
-action('app/bench/goods_list', async (ctx) => {
-  const total = intParam(ctx.query, 'total', BENCH_GOODS_TOTAL, 1, 5000)
-  const all = stretchRows(await mixedRows(ctx), total)
-  return listAnswer(all, pagingOf(ctx.query), (row) => row)
-})
+// served only by a server started for the benchmarks; a bad parameter gets the list's failure answer
+guarded(
+  'app/bench/goods_list',
+  listFailure,
+  (ctx, p) => {
+    // parameters are read before the rows are waited for, so that a bad one is the failure answer
+    const total = intParam(p, 'total', BENCH_GOODS_TOTAL, 1, 5000)
+    const paging = pagingOf(p)
+    return mixedRows(ctx).then((rows) => listAnswer(stretchRows(rows, total), paging, (row) => row))
+  },
+  { effect: 'read', bench: true },
+)
 
-action('app/bench/static_cards', async (ctx) => {
-  const rows = (await mixedRows(ctx)).slice(0, 20)
-  return ctx.c.html(staticCardsPage(rows))
+guarded('app/bench/static_cards', listFailure, async (ctx) => ctx.c.html(staticCardsPage((await mixedRows(ctx)).slice(0, 20))), {
+  effect: 'read',
+  bench: true,
 })

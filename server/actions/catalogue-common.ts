@@ -1,5 +1,5 @@
 // Shared pieces of the catalogue actions: parameters, the user and failure answers.
-import { action, findAction, type ActionContext, type ActionHandler } from '../registry'
+import { action, findAction, type ActionContext, type ActionHandler, type ActionRules } from '../registry'
 import { BadParam, type Source } from '../catalogue/query'
 import { currentUser } from '../users'
 
@@ -29,15 +29,24 @@ export function guardedHandler(fail: () => unknown, handler: (ctx: ActionContext
   }
 }
 
-export function guarded(route: string, fail: () => unknown, handler: (ctx: ActionContext, p: Source) => unknown): ActionHandler {
+export function guarded(route: string, fail: () => unknown, handler: (ctx: ActionContext, p: Source) => unknown, rules: ActionRules = {}): ActionHandler {
   const h = guardedHandler(fail, handler)
-  action(route, h)
+  action(route, h, rules)
   return h
 }
 
+/** A guarded handler that only reads. */
+export const guardedRead = (route: string, fail: () => unknown, handler: (ctx: ActionContext, p: Source) => unknown): ActionHandler =>
+  guarded(route, fail, handler, { effect: 'read' })
+
 /** For a route another module may answer as well: registered only while it is free. */
-export function guardedShared(route: string, fail: () => unknown, handler: (ctx: ActionContext, p: Source) => unknown): ActionHandler {
+export function guardedShared(
+  route: string,
+  fail: () => unknown,
+  handler: (ctx: ActionContext, p: Source) => unknown,
+  rules: ActionRules = {},
+): ActionHandler {
   const h = guardedHandler(fail, handler)
-  if (!findAction(route)) action(route, h)
+  if (!findAction(route)) action(route, h, rules)
   return h
 }

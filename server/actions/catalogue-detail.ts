@@ -1,13 +1,17 @@
 // The goods detail page's calls: the goods record, related goods, the promotion
 // link, favourites, the price history and the recognition of a copied text.
 import type { ActionContext } from '../registry'
+import { capMap, touchEntry } from '../state'
 import { commissionOf, OWN_CATID, type Goods } from '../catalogue/generate'
 import { priceHistory } from '../catalogue/history'
 import { BadParam, intParam, numParam, pagingOf, type Source } from '../catalogue/query'
 import { codeOf } from '../catalogue/random'
 import { abs, goodsDetail, goodsRow, rebateOf, shortUrl } from '../catalogue/rows'
 import { catalogueOf, catalogueStore, favouriteCount, favouriteKey, favouritesOf, type Favourite } from '../catalogue/store'
-import { guarded, guardedShared, listFailure, messageFailure, statusFailure, userIdOf } from './catalogue-common'
+import { guardedRead, guardedShared, listFailure, messageFailure, statusFailure, userIdOf } from './catalogue-common'
+
+/** Share passwords remembered at most; the least recently handed out go first. */
+export const MAX_ISSUED = 5000
 
 const idParam = (p: Source, name: string) => {
   const n = intParam(p, name, 0, 0)
@@ -29,21 +33,21 @@ function detailOf(ctx: ActionContext, g: Goods) {
 }
 
 // Own goods column: a list holding the record, or an empty list.
-guarded('app/api/get_one_goods', () => [], (ctx, p) => {
+guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
   const catid = idParam(p, 'catid')
   const g = catalogueOf(ctx.state).byId.get(idParam(p, 'id'))
   return g && g.lm === 1 && catid === OWN_CATID ? detailOf(ctx, g) : []
 })
 
 // Outside goods: by id, and the goods id must agree when it is given.
-guarded('app/api_taoke/get_detail', () => [], (ctx, p) => {
+guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
   const g = catalogueOf(ctx.state).byId.get(idParam(p, 'id'))
   const goodsid = (p.goodsid ?? '').trim()
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 
 // Goods of the same sub-category, then of the same category.
-guarded('app/api_taoke/get_relation_goods', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_relation_goods', listFailure, (ctx, p) => {
   const cat = catalogueOf(ctx.state)
   const g = cat.byId.get(idParam(p, 'id'))
   const { pagesize } = pagingOf(p, 6)
@@ -54,14 +58,15 @@ guarded('app/api_taoke/get_relation_goods', listFailure, (ctx, p) => {
 })
 
 // The promotion link of one affiliate relation, with its share password.
-guarded('app/api_taoke/get_convert_link', () => statusFailure(), (ctx, p) => {
+guardedRead('app/api_taoke/get_convert_link', () => statusFailure(), (ctx, p) => {
   const goodsid = (p.goodsid ?? '').trim()
   const store = catalogueStore(ctx.state)
   const g = store.catalogue.byGoodsid.get(goodsid)
   if (!g) return statusFailure('商品优惠已下架。')
   const relation = (p.relation_id ?? '').trim().slice(0, 40)
   const tpwd = relation ? `￥${codeOf('tpwd' + goodsid + relation, 11)}￥` : g.tpwd
-  store.issued.set(tpwd, g)
+  touchEntry(store.issued, tpwd, g)
+  capMap(store.issued, MAX_ISSUED)
   return {
     status: 'succ',
     short_url: shortUrl(ctx.origin, g, relation),
@@ -73,7 +78,7 @@ guarded('app/api_taoke/get_convert_link', () => statusFailure(), (ctx, p) => {
 })
 
 // Favourite state and counts of a record (goods or article).
-guarded('app/api/get_one_info_rel', () => statusFailure(), (ctx, p) => {
+guardedRead('app/api/get_one_info_rel', () => statusFailure(), (ctx, p) => {
   const catid = String(intParam(p, 'catid', 0, 0))
   const id = (p.id ?? '').trim()
   if (!/^\d{1,20}$/.test(id) || id === '0') throw new BadParam('id')
@@ -166,7 +171,7 @@ export const favouriteDel = guardedShared('content/ajax/favorite_del', () => mes
 })
 
 // Daily after-coupon prices of the last 30 days.
-guarded('app/api_taoke/get_history_price', () => statusFailure(), (ctx, p) => {
+guardedRead('app/api_taoke/get_history_price', () => statusFailure(), (ctx, p) => {
   const g = catalogueOf(ctx.state).byGoodsid.get((p.goodsid ?? '').trim())
   if (!g) return statusFailure('暂无历史价格')
   return { status: 'succ', history_price: priceHistory(g, Date.now()) }
@@ -178,7 +183,7 @@ const JD_ITEM = /item\.(?:m\.)?jd\.com\/(?:product\/)?(\d{6,15})\.html/
 
 // Recognition of a copied text: -1 nothing recognised; {error, msg, title} goods
 // that cannot be converted; the goods record when found.
-guarded('taoke/api/clip_tpwd_detail', () => -1, (ctx, p) => {
+guardedRead('taoke/api/clip_tpwd_detail', () => -1, (ctx, p) => {
   const content = (p.content ?? '').slice(0, 1000)
   if (!content.trim()) return -1
   const store = catalogueStore(ctx.state)

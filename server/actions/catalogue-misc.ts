@@ -7,10 +7,11 @@ import { hashText, Rng } from '../catalogue/random'
 import { abs, goodsRow } from '../catalogue/rows'
 import { catalogueOf, catalogueStore } from '../catalogue/store'
 import { parseTime } from '../catalogue/time'
-import { guarded, guardedShared, listFailure, statusFailure } from './catalogue-common'
+import { capMap, touchEntry } from '../state'
+import { guarded, guardedRead, guardedShared, listFailure, statusFailure } from './catalogue-common'
 
 // Banner slides: each opens the goods list of its topic.
-guarded('app/api/get_slide_mixed', listFailure, (ctx, p) => {
+guardedRead('app/api/get_slide_mixed', listFailure, (ctx, p) => {
   const { pagesize } = pagingOf(p, 8)
   const cat = catalogueOf(ctx.state)
   const rows = cat.topics.slice(0, pagesize).map((t, i) => ({
@@ -25,7 +26,7 @@ guarded('app/api/get_slide_mixed', listFailure, (ctx, p) => {
 })
 
 // Advertisement places: 44 the home list, 45 the mine tab.
-guarded('app/api/get_pos_list', listFailure, (ctx, p) => {
+guardedRead('app/api/get_pos_list', listFailure, (ctx, p) => {
   const posid = intParam(p, 'posid', 0, 0)
   const ad = posid === 44 ? ADS[0] : posid === 45 ? ADS[1] : null
   if (!ad) return { rows: [] }
@@ -42,7 +43,7 @@ guarded('app/api/get_pos_list', listFailure, (ctx, p) => {
 })
 
 // The live room's latest deal: a new one every minute.
-guarded('app/api_im/get_last_msg', () => ({}), (ctx) => {
+guardedRead('app/api_im/get_last_msg', () => ({}), (ctx) => {
   const cat = catalogueOf(ctx.state)
   const pool = cat.goods.filter((g) => g.coupon_money > 0 && !g.virtual)
   const minute = Math.floor(Date.now() / 60_000)
@@ -58,7 +59,7 @@ guarded('app/api_im/get_last_msg', () => ({}), (ctx) => {
 
 // Timed rush slots: the goods of the slot starting at `ddq_time` (the running slot
 // when none is given) and the day's slot list; `random` 1 gives another batch.
-guarded('app/api_taoke/get_ddq_list', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_ddq_list', listFailure, (ctx, p) => {
   const now = Date.now()
   const paging = pagingOf(p, 20)
   const text = (p.ddq_time ?? '').trim()
@@ -93,16 +94,20 @@ export const videoInfo = guardedShared('app/api_txyun/get_videoinfo', () => stat
   const url = (p.video_url ?? '').trim()
   if (!/^https?:\/\/[^\s"'<>]+$/.test(url)) return statusFailure('视频不存在')
   return { status: 'succ', videoPath: url }
-})
+}, { effect: 'read' })
 
-// Counts a visit of a record.
+/** Records whose visits are counted at most; the least recently visited go first. */
+export const MAX_HITS = 10000
+
+// Counts a visit of a record (the app sends it as a GET).
 guarded('app/api/update_hot', () => statusFailure(), (ctx, p) => {
   const catid = intParam(p, 'catid', 0, 0)
   const id = intParam(p, 'id', 0, 0)
   if (!catid || !id) throw new BadParam('id')
   const hits = catalogueStore(ctx.state).hits
   const key = `${catid}/${id}`
-  hits.set(key, (hits.get(key) ?? 0) + 1)
   const g = catalogueOf(ctx.state).byId.get(id)
+  touchEntry(hits, key, (hits.get(key) ?? 0) + 1)
+  capMap(hits, MAX_HITS)
   return { status: 'succ', hot: (g && g.catid === catid ? g.hot : 0) + (hits.get(key) ?? 0) }
-})
+}, { effect: 'change-by-get' })

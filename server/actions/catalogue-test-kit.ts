@@ -3,13 +3,15 @@ import { join } from 'node:path'
 import { Hono } from 'hono'
 import { createServer } from '../app'
 import type { ActionContext, ActionHandler } from '../registry'
-import type { ServerState, Session } from '../state'
+import { newSessionId, type ServerState, type Session } from '../state'
 
 export const ORIGIN = 'http://127.0.0.1:4391'
 
 export function sampleServer() {
   const { app, state } = createServer({ staticDir: join(__dirname, '..', '..', 'public', 'static'), log: () => {} })
-  const request = (q: string, init?: RequestInit) => app.request(`${ORIGIN}/index.php?${q}`, init)
+  // as the app sends them: with its own request header
+  const request = (q: string, init?: RequestInit) =>
+    app.request(`${ORIGIN}/index.php?${q}`, { ...init, headers: { 'x-requested-with': 'XMLHttpRequest', ...(init?.headers as Record<string, string>) } })
   /** The parsed answer of a GET; the status must be 200. */
   const json = async (q: string, init?: RequestInit): Promise<any> => {
     const res = await request(q, init)
@@ -20,9 +22,8 @@ export function sampleServer() {
     json(q, { method: 'POST', body: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } })
   /** A session cookie whose session is logged in as `userid`. */
   const loginCookie = async (userid: number) => {
-    const res = await request('m=app&c=api&a=get_pos_list&posid=44')
-    const id = /PHPSESSID=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')![1]
-    state.sessions.get(id)!.userid = userid
+    const id = newSessionId()
+    state.sessions.set(id, { id, userid, data: {} })
     return `PHPSESSID=${id}`
   }
   return { app, state, request, json, post, loginCookie }
@@ -33,7 +34,8 @@ export async function callHandler(handler: ActionHandler, state: ServerState, se
   const app = new Hono()
   let out: unknown
   app.all('*', async (c) => {
-    const ctx: ActionContext = { query, form, files: {}, session, state, c, origin: ORIGIN }
+    const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, [v]]))
+    const ctx: ActionContext = { query, form, fields, files: {}, session, state, c, origin: ORIGIN, client: '', secure: false }
     out = await handler(ctx)
     return c.text('')
   })

@@ -7,7 +7,7 @@ import { findListInfoType, listInfoType } from '../catalogue/list-info'
 import { NINE_GROUPS } from '../catalogue/kinds'
 import { BadParam, filterOf, intParam, listAnswer, matches, pagingOf, sortGoods, sortKeyOf, type Source } from '../catalogue/query'
 import { abs, goodsRow, shortUrl } from '../catalogue/rows'
-import { guarded, guardedShared, listFailure } from './catalogue-common'
+import { guardedRead, guardedShared, listFailure } from './catalogue-common'
 
 const outside = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 2)
 const tips = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 1)
@@ -22,7 +22,7 @@ function goodsList(ctx: ActionContext, p: Source, pool: Goods[], special = false
 const cheap = (g: Goods) => g.nine > 0 && g.end_price < 30 && g.lm === 2
 
 // Recommendations (home tab 110): outside goods with a goods tip as every fourth row.
-guarded('app/api/get_list_goods_mixed', listFailure, (ctx, p) => {
+guardedRead('app/api/get_list_goods_mixed', listFailure, (ctx, p) => {
   intParam(p, 'typeid', 0)
   const cat = catalogueOf(ctx.state)
   const key = sortKeyOf(intParam(p, 'order', 0))
@@ -37,13 +37,13 @@ guarded('app/api/get_list_goods_mixed', listFailure, (ctx, p) => {
 })
 
 // Goods tips of the own goods column (home tab 3).
-guarded('app/api/get_list_goods', listFailure, (ctx, p) => {
+guardedRead('app/api/get_list_goods', listFailure, (ctx, p) => {
   intParam(p, 'typeid', 0)
   return goodsList(ctx, p, tips(catalogueOf(ctx.state)))
 })
 
 // Rows by type: 0 shops, 1 goods posts, any other goods rows.
-guarded('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 0)
   const cat = catalogueOf(ctx.state)
   const paging = pagingOf(p, 12)
@@ -74,7 +74,7 @@ guarded('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
 
 // The general goods list with its filters: typeid 111 Tmall, 114 JD, 1009 coupons,
 // 0 with specialid the special offers, 1001 and the rest by the filters only.
-guarded('app/api_taoke/get_goods_list', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_goods_list', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 0)
   const specialid = intParam(p, 'specialid', 0)
   const f = filterOf(p)
@@ -88,7 +88,7 @@ guarded('app/api_taoke/get_goods_list', listFailure, (ctx, p) => {
   return goodsList(ctx, p, pool, specialid > 0)
 })
 
-guarded('app/api_taoke/get_topic_goods_list', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_topic_goods_list', listFailure, (ctx, p) => {
   const topicid = intParam(p, 'topicid', -1)
   if (topicid < 0) throw new BadParam('topicid')
   const cat = catalogueOf(ctx.state)
@@ -96,7 +96,7 @@ guarded('app/api_taoke/get_topic_goods_list', listFailure, (ctx, p) => {
   return goodsList(ctx, p, topic ? outside(cat).filter(topic.test) : [])
 })
 
-guarded('app/api_taoke/get_activity_list', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_activity_list', listFailure, (ctx, p) => {
   const activityid = intParam(p, 'activityid', -1)
   if (activityid < 0) throw new BadParam('activityid')
   const cat = catalogueOf(ctx.state)
@@ -105,7 +105,7 @@ guarded('app/api_taoke/get_activity_list', listFailure, (ctx, p) => {
 })
 
 // Low-price zone: `ninecid` -1 the whole zone; `subcid` adds the strip `subList` to the first page.
-guarded('app/api_taoke/get_cheap_lists', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_cheap_lists', listFailure, (ctx, p) => {
   const ninecid = intParam(p, 'ninecid', -1)
   const subcid = intParam(p, 'subcid', 0, 0)
   const paging = pagingOf(p, 12)
@@ -122,7 +122,7 @@ guarded('app/api_taoke/get_cheap_lists', listFailure, (ctx, p) => {
 })
 
 // First-order gift goods (新人专属, 首单礼金).
-guarded('app/api_taoke/get_first_money', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_first_money', listFailure, (ctx, p) => {
   const pool = outside(catalogueOf(ctx.state)).filter((g) => g.first_money > 0)
   const answer = goodsList(ctx, p, pool)
   for (const row of answer.rows as Record<string, unknown>[]) row.first_money = pool.find((g) => g.id === row.id)?.first_money ?? 0
@@ -130,7 +130,7 @@ guarded('app/api_taoke/get_first_money', listFailure, (ctx, p) => {
 })
 
 // Review mode: household and baby goods only, no virtual goods.
-guarded('app/api_taoke/get_baby_list', listFailure, (ctx, p) => {
+guardedRead('app/api_taoke/get_baby_list', listFailure, (ctx, p) => {
   const pool = outside(catalogueOf(ctx.state)).filter((g) => reviewSafe(g) && (g.cid === 4 || g.cid === 6 || g.cid === 7))
   return goodsList(ctx, p, pool)
 })
@@ -158,4 +158,4 @@ export const listInfo = guardedShared('app/api/get_list_info', listFailure, (ctx
   const paging = pagingOf(p, 12)
   const handler = findListInfoType(typeid)
   return handler ? handler(ctx, p, paging) : { rows: [], info: { total: 0, page: paging.page, pagesize: paging.pagesize, pages: 0 } }
-})
+}, { effect: 'read' })

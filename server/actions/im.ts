@@ -1,11 +1,11 @@
 // Messaging: the login signature for the session's own member id.
-import { action } from '../registry'
+import { readAction } from '../registry'
 import { currentUser } from '../users'
 import { signClient } from '../messaging/sign'
 
 export const UID_PRE = 'user-'
 
-action('app/api_im/action_sign', (ctx) => {
+readAction('app/api_im/action_sign', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const clientId = ctx.query.client_id ?? ctx.form.client_id ?? ''

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { codeLogin, idx, sampleServer } from '../test-agent'
 import { users } from '../users'
+import { issueProviderProof } from './providers'
 
 describe('mine tab figures', () => {
   it('answers a guest with a refusal and a logged-in user with its figures', async () => {
@@ -32,17 +33,28 @@ describe('mine tab figures', () => {
 })
 
 describe('provider logins', () => {
-  it.each(['weixin', 'qq', 'apple'])('%s: "-1" without an id, "0" for an unknown account', async (provider) => {
-    const a = sampleServer().agent()
-    expect((await a.post(idx(`member/index/public_app_${provider}_login`), {})).text).toBe('-1')
-    expect((await a.post(idx(`member/index/public_app_${provider}_login`), { unionid: 'u-1', openid: 'o-1' })).text).toBe('0')
+  it.each(['weixin', 'qq', 'apple'] as const)('%s: "-1" without an id or its token, "0" for an unknown account', async (provider) => {
+    const s = sampleServer()
+    const a = s.agent()
+    const route = idx(`member/index/public_app_${provider}_login`)
+    expect((await a.post(route, {})).text).toBe('-1')
+    expect((await a.post(route, { unionid: 'u-1', openid: 'o-1' })).text).toBe('-1')
+    const token = issueProviderProof(s.state, provider, 'u-1')
+    expect((await a.post(route, { unionid: 'u-1', openid: 'o-1', access_token: token })).text).toBe('0')
   })
 
-  it('logs in the user whose WeChat binding holds the union id', async () => {
+  it('logs in the user whose WeChat binding holds the union id only with the token the provider issued for that id', async () => {
     const s = sampleServer()
     users(s.state).byId.get(3)!.wx_uid = 'union-3'
     const a = s.agent()
-    expect((await a.post(idx('member/index/public_app_weixin_login'), { unionid: 'union-3', openid: 'o' })).text).toBe('1')
+    const route = idx('member/index/public_app_weixin_login')
+    // a bare union id, a token for another id, a token of another provider
+    expect((await a.post(route, { unionid: 'union-3', openid: 'o' })).text).toBe('-1')
+    expect((await a.post(route, { unionid: 'union-3', access_token: issueProviderProof(s.state, 'weixin', 'union-9') })).text).toBe('-1')
+    expect((await a.post(route, { unionid: 'union-3', access_token: issueProviderProof(s.state, 'qq', 'union-3') })).text).toBe('-1')
+    expect((await a.get(idx('app/api_user/get_user_info'))).data).toEqual({ userid: 0 })
+    const token = issueProviderProof(s.state, 'weixin', 'union-3')
+    expect((await a.post(route, { unionid: 'union-3', openid: 'o', access_token: token })).text).toBe('1')
     expect((await a.get(idx('app/api_user/get_user_info'))).data).toMatchObject({ userid: 3 })
   })
 

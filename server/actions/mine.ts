@@ -1,6 +1,7 @@
 // The mine tab's figures and the logins of the phone's login providers.
-import { action, type ActionContext } from '../registry'
+import { action, readAction, type ActionContext } from '../registry'
 import { field } from '../form'
+import { takeProviderProof, type Provider } from './providers'
 import { store } from '../state'
 import { currentUser, loginSession, users, userRecord, type ServerUser } from '../users'
 import { social } from './social'
@@ -14,7 +15,7 @@ const SAMPLE_GAIN: Record<number, { total: string; info: string[] }> = {
   1: { total: '128.50', info: ['56.20', '40.30', '20.00', '12.00'] },
 }
 
-action('app/api_taoke/get_gain_info', (ctx) => {
+readAction('app/api_taoke/get_gain_info', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const gain = SAMPLE_GAIN[user.userid]
@@ -23,7 +24,7 @@ action('app/api_taoke/get_gain_info', (ctx) => {
 
 // ---- counts of the user ---------------------------------------------------------------
 
-action('app/api_user/get_user_rel', (ctx) => {
+readAction('app/api_user/get_user_rel', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const catid = Number(ctx.query.catid) || GOODS_COLUMN
@@ -53,7 +54,7 @@ function teamOf(ctx: ActionContext, user: ServerUser) {
   return { direct, indirect, fission }
 }
 
-action('app/api_user/get_fans_num', (ctx) => {
+readAction('app/api_user/get_fans_num', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const team = teamOf(ctx, user)
@@ -89,11 +90,14 @@ function linkedUser(ctx: ActionContext, provider: string, id: string): ServerUse
   return undefined
 }
 
-/** "1" when the provider account has a user (now logged in), "0" when it has none, "-1" without an id. */
-function providerLogin(provider: string) {
+/**
+ * "1" when the provider account has a user (now logged in), "0" when it has
+ * none, "-1" without an id or without the provider's token for that id.
+ */
+function providerLogin(provider: Provider) {
   return (ctx: ActionContext) => {
     const id = field(ctx, 'unionid').trim()
-    if (!id) return '-1'
+    if (!id || id.length > 64 || !takeProviderProof(ctx, provider, id, field(ctx, 'access_token'))) return '-1'
     const user = linkedUser(ctx, provider, id)
     if (!user) return '0'
     loginSession(ctx, user, Number(field(ctx, 'cookietime')) || 0)
@@ -101,7 +105,7 @@ function providerLogin(provider: string) {
   }
 }
 
-for (const provider of ['weixin', 'qq', 'apple']) action(`member/index/public_app_${provider}_login`, providerLogin(provider))
+for (const provider of ['weixin', 'qq', 'apple'] as const) action(`member/index/public_app_${provider}_login`, providerLogin(provider))
 
 // The sample server cannot ask a carrier which phone a one-tap token belongs to: every token is a phone without user.
 action('member/index/public_app_mobile_login', (ctx) => {

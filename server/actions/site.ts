@@ -1,7 +1,7 @@
 // Site-wide answers the request client's named calls read: the review flag,
 // the share-password pattern, the navigation blocks and video addresses.
 // (The information lists `get_list_info` are the catalogue's.)
-import { action, type ActionContext } from '../registry'
+import { readAction, type ActionContext } from '../registry'
 import { store } from '../state'
 
 interface Site {
@@ -11,16 +11,16 @@ interface Site {
 
 export const site = (ctx: { state: ActionContext['state'] }) => store<Site>(ctx.state, 'site', () => ({ reviewFlag: 0 }))
 
-action('taoke/api/check_flag', (ctx) => ({ status: 'succ', data: String(site(ctx).reviewFlag) }))
+readAction('taoke/api/check_flag', (ctx) => ({ status: 'succ', data: String(site(ctx).reviewFlag) }))
 
 /**
  * The share-password pattern in the server's own notation: "backslash" for
  * a backslash and "MONEY_SYMBOL" for the framing characters.
  */
 export const REGX_TPWD = '([0-9]?(MONEY_SYMBOL)backslashw{11}(MONEY_SYMBOL)[/:]{0,3})'
-action('taoke/api/get_regx_tpwd', () => REGX_TPWD)
+readAction('taoke/api/get_regx_tpwd', () => REGX_TPWD)
 
-action('app/api_ui/get_block_nav', () => ({
+readAction('app/api_ui/get_block_nav', () => ({
   status: 'succ',
   link_data: [
     { title: '新人公告', link: 'gonggao/63/', desc: '新人首单立减5元', action: 'goUrl' },
@@ -28,7 +28,7 @@ action('app/api_ui/get_block_nav', () => ({
   ],
 }))
 
-action('app/api_ui/get_subnav', () => {
+readAction('app/api_ui/get_subnav', () => {
   const entries: [string, string][] = [
     ['subnav_newmember', '新人专属'],
     ['subnav_first', '首单礼金'],

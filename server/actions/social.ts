@@ -1,7 +1,7 @@
 // Favourites, likes, follows and the user's own publications.
-import { action, type ActionContext } from '../registry'
+import { action, readAction, type ActionContext } from '../registry'
 import { field, formAll, infoFields, list, msg, text } from '../form'
-import { store } from '../state'
+import { capMap, store } from '../state'
 import { currentUser, findByIdOrName, users } from '../users'
 
 export interface Article {
@@ -40,6 +40,9 @@ export function social(ctx: ActionContext): Social {
   }))
 }
 
+/** Records with likes kept at most. */
+export const MAX_LIKED = 10000
+
 const num = (v: string) => (/^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : 0)
 
 // Favourites are the catalogue's (server/actions/catalogue-detail.ts).
@@ -49,6 +52,7 @@ action('content/ajax/digg', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return 'e0'
   const key = `${num(field(ctx, 'catid'))}:${num(field(ctx, 'id'))}`
+  if (!social(ctx).diggs.has(key)) capMap(social(ctx).diggs, MAX_LIKED - 1)
   const likers = social(ctx).diggs.get(key) ?? new Set<number>()
   social(ctx).diggs.set(key, likers)
   if (likers.has(user.userid)) return 'e1'
@@ -58,7 +62,7 @@ action('content/ajax/digg', (ctx) => {
 
 // ---- follows ---------------------------------------------------------------------------------
 
-action('app/api_friend/is_follow', (ctx) => {
+readAction('app/api_friend/is_follow', (ctx) => {
   const user = currentUser(ctx)
   const other = findByIdOrName(ctx.state, field(ctx, 'username'))
   const followed = Boolean(user && other && users(ctx.state).follows.get(user.userid)?.has(other.userid))
@@ -91,8 +95,8 @@ action('app/api_friend/friend_del', (ctx) => changeFollow(ctx, false))
 const TITLE_MAX = 80
 const CONTENT_MAX = 20000
 
-async function articleFields(ctx: ActionContext) {
-  const info = await infoFields(ctx)
+function articleFields(ctx: ActionContext) {
+  const info = infoFields(ctx)
   const title = text(info.title).trim()
   const content = text(info.content)
   if (!title) return '标题不能为空'
@@ -103,17 +107,17 @@ async function articleFields(ctx: ActionContext) {
     const t = text(v)
     if (t.length <= 2000) fields[k] = t
   }
-  const pictures = Object.entries(await formAll(ctx))
+  const pictures = Object.entries(formAll(ctx))
     .filter(([k]) => /^pictureurls_url(\[\d*\])?$/.test(k))
     .flatMap(([, v]) => list(v))
     .filter((v) => /^https?:\/\//.test(v))
   return { title, content, catid: num(text(info.catid)), thumb: text(info.thumb), fields, pictures }
 }
 
-action('member/content/publish', async (ctx) => {
+action('member/content/publish', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return msg(-1, '请先登录')
-  const got = await articleFields(ctx)
+  const got = articleFields(ctx)
   if (typeof got === 'string') return msg(-2, got)
   const s = social(ctx)
   const id = s.nextArticle++
@@ -135,12 +139,12 @@ action('member/content/publish', async (ctx) => {
   return msg(1, '投稿成功，请等待审核')
 })
 
-action('member/content/edit', async (ctx) => {
+action('member/content/edit', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return msg(-1, '请先登录')
   const article = social(ctx).articles.get(num(field(ctx, 'id')))
   if (!article || article.userid !== user.userid) return msg(-3, '文章不存在或没有权限')
-  const got = await articleFields(ctx)
+  const got = articleFields(ctx)
   if (typeof got === 'string') return msg(-2, got)
   Object.assign(article, {
     title: got.title,

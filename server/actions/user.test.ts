@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { PNG, codeLogin, idx, sampleServer } from '../test-agent'
+import { issueProviderProof } from './providers'
+import { MAX_USER_PICTURES } from './user'
+import { store } from '../state'
 import { users } from '../users'
 
 async function loggedIn(mobile = '13800000001') {
@@ -53,14 +56,47 @@ describe('edit_detail', () => {
     expect((await me(a)).brief).toBe('每天为你挑选好价')
   })
 
-  it('refuses a WeChat account bound to another user and a guest', async () => {
+  it('binds a WeChat account only with its provider token, and refuses one bound to another user without naming it', async () => {
     const s = await loggedIn('13800000002')
-    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1' })
+    const bare = await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1' })
+    expect(bare.data).toEqual({ msgid: -2, msgtitle: '微信信息错误' })
+    const token = issueProviderProof(s.state, 'weixin', 'union-1')
+    await s.a.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', 'info[wx_oid]': 'open-1', access_token: token })
     expect((await s.a.post(idx('app/api_user/get_bind_info'))).data.weixin).toBe('open-1')
     const b = s.agent()
     await codeLogin(s.state, b, '13800000003')
-    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1' })).data.msgtitle).toBe('该微信已绑定其它账号')
+    // without a token the answer is the same whether the id is taken or not
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1' })).data.msgtitle).toBe('微信信息错误')
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-2' })).data.msgtitle).toBe('微信信息错误')
+    const other = issueProviderProof(s.state, 'weixin', 'union-1')
+    expect((await b.post(idx('app/api_user/edit_detail'), { 'info[wx_uid]': 'union-1', access_token: other })).data.msgtitle).toBe('该微信无法绑定')
     expect((await s.agent().post(idx('app/api_user/edit_detail'), { 'info[nickname]': '游客' })).data.msgid).toBe(-1)
+  })
+})
+
+/** A user map that counts the records its iterations hand out. */
+class CountingMap<K, V> extends Map<K, V> {
+  visited = 0
+  values(): MapIterator<V> {
+    const all = [...super.values()]
+    this.visited += all.length
+    return all.values() as unknown as MapIterator<V>
+  }
+}
+
+describe('edit_detail with many fields', () => {
+  it('visits the user list at most once per field that must be unique, however many fields come', async () => {
+    const s = await loggedIn('13800000002')
+    const data = users(s.state)
+    for (let i = 0; i < 500; i++) data.byId.set(5000 + i, { ...data.byId.get(3)!, userid: 5000 + i, nickname: '用户' + i })
+    const counting = new CountingMap(data.byId)
+    data.byId = counting
+    const form: Record<string, string> = { 'info[nickname]': '新名字', 'info[brief]': '简介' }
+    for (let i = 0; i < 40; i++) form[`info[k${i}]`] = 'x'
+    const res = await s.a.post(idx('app/api_user/edit_detail'), form)
+    expect(res.data).toEqual({ msgid: 1, msgtitle: '修改成功' })
+    // one pass for the nickname
+    expect(counting.visited).toBeLessThanOrEqual(counting.size)
   })
 })
 
@@ -125,6 +161,19 @@ describe('pictures', () => {
   ])('refuses %s', async (_name, bytes, answer) => {
     const { a } = await loggedIn()
     expect((await upload(a, 'userfile', bytes)).text).toBe(answer)
+  })
+
+  it("keeps a bounded number of each user's pictures, and never drops the avatar in use", async () => {
+    const { a, state } = await loggedIn()
+    const up = await upload(a, 'avatarfile', PNG, 'uploadavatar_file')
+    const avatar = (await a.post('/viraz_server/index.php?m=phpsso&c=index&a=uploadavatar&app=1&v=2&os=android', { data: up.data.auth })).text
+    const addresses: string[] = []
+    for (let i = 0; i < MAX_USER_PICTURES + 10; i++) addresses.push((await upload(a, 'userfile', PNG)).text)
+    const kept = store<{ byId: Map<string, { userid: number }> }>(state, 'pictures', () => ({ byId: new Map() })).byId
+    expect([...kept.values()].filter((p) => p.userid === 1).length).toBeLessThanOrEqual(MAX_USER_PICTURES)
+    expect((await a.get(avatar.replace('http://localhost', ''))).status).toBe(200)
+    // the newest uploads stay
+    expect((await a.get(addresses.at(-1)!.replace('http://localhost', ''))).status).toBe(200)
   })
 
   it('refuses uploads of a guest', async () => {

@@ -1,12 +1,14 @@
 // The logged-in user's own data: profile edits, inviter, member level,
 // pictures, push settings, tasks, and the public names of chat members.
 import { randomBytes } from 'node:crypto'
-import { action, type ActionContext } from '../registry'
+import { action, readAction, type ActionContext } from '../registry'
 import { field, infoFields, list, msg, text } from '../form'
 import { store } from '../state'
+import { takeProviderProof } from './providers'
 import {
   DEFAULT_AVATAR,
   LEVEL_POINTS,
+  PICTURE_ADDRESS,
   currentUser,
   findByInviteCode,
   levelOf,
@@ -14,24 +16,34 @@ import {
   type ServerUser,
 } from '../users'
 
-const ADDRESS = /^(https?:\/\/[^\s"'<>]+|\/static\/[A-Za-z0-9_./-]+)$/
 const TIME = /^([01]\d|2[0-4]):[0-5]\d$/
 const PLATFORMS = /^([0-2](,[0-2])*)?$/
 /** Largest picture accepted, in bytes. */
 export const MAX_PICTURE = 5 * 1024 * 1024
+/** Pictures and bytes one user keeps at most; the oldest unused ones go first. */
+export const MAX_USER_PICTURES = 30
+export const MAX_USER_PICTURE_BYTES = 40 * 1024 * 1024
 
 // ---- profile -------------------------------------------------------------------------
 
 type Change = (user: ServerUser) => void
 
+/** The field names edit_detail knows; any other name is passed over unread. */
+const EDITABLE = new Set(['nickname', 'sex', 'brief', 'privacy', 'avatar', 'cover', 'wx_uid', 'wx_oid', 'qq_uid', 'weixin', 'qq', 'name', 'alipay'])
+
+/** Whether another user than `self` has `value` in the field that `pick` reads (one pass over the users). */
+function takenByOther(ctx: ActionContext, self: ServerUser, pick: (u: ServerUser) => string, value: string): boolean {
+  for (const u of users(ctx.state).byId.values()) if (u.userid !== self.userid && pick(u) === value) return true
+  return false
+}
+
 /** Checks one edited field; a text is the refusal, a function applies the change. */
 function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: string | string[]): string | Change | null {
   const value = text(raw).trim()
-  const others = [...users(ctx.state).byId.values()].filter((u) => u.userid !== user.userid)
   switch (name) {
     case 'nickname':
       if (value.length < 2 || value.length > 20) return '昵称长度应为2到20个字符'
-      if (others.some((u) => u.nickname === value)) return '昵称已存在'
+      if (takenByOther(ctx, user, (u) => u.nickname, value)) return '昵称已存在'
       return (u) => (u.nickname = value)
     case 'sex':
       if (!['0', '1', '2'].includes(value)) return '性别错误'
@@ -45,18 +57,19 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
     }
     case 'avatar':
     case 'cover':
-      if (!ADDRESS.test(value)) return '图片地址错误'
+      if (!PICTURE_ADDRESS.test(value)) return '图片地址错误'
       return (u) => (u[name] = value)
     case 'wx_uid':
-      if (!value || value.length > 64) return '微信信息错误'
-      if (others.some((u) => u.wx_uid === value)) return '该微信已绑定其它账号'
+      // only an id the provider vouched for on this phone; a taken id is refused without naming its account
+      if (!value || value.length > 64 || !takeProviderProof(ctx, 'weixin', value, field(ctx, 'access_token'))) return '微信信息错误'
+      if (takenByOther(ctx, user, (u) => u.wx_uid, value)) return '该微信无法绑定'
       return (u) => (u.wx_uid = value)
     case 'wx_oid':
       if (!value || value.length > 64) return '微信信息错误'
       return (u) => (u.weixin = value)
     case 'qq_uid':
-      if (!value || value.length > 64) return 'QQ信息错误'
-      if (others.some((u) => u.qq === value)) return '该QQ已绑定其它账号'
+      if (!value || value.length > 64 || !takeProviderProof(ctx, 'qq', value, field(ctx, 'access_token'))) return 'QQ信息错误'
+      if (takenByOther(ctx, user, (u) => u.qq, value)) return '该QQ无法绑定'
       return (u) => (u.qq = value)
     case 'weixin':
       if (!value || value.length > 40) return '微信号错误'
@@ -71,15 +84,15 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
       if (!value || value.length > 60) return '支付宝账号错误'
       return (u) => (u.alipay = value)
     default:
-      // fields the user may not change (ids, coins, balance, levels ...) are passed over
       return null
   }
 }
 
-action('app/api_user/edit_detail', async (ctx) => {
+action('app/api_user/edit_detail', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return msg(-1, '请先登录')
-  const info = await infoFields(ctx)
+  // fields the user may not change (ids, coins, balance, levels ...) are passed over
+  const info = infoFields(ctx, EDITABLE)
   const changes: Change[] = []
   for (const [name, raw] of Object.entries(info)) {
     const checked = checkField(ctx, user, name, raw)
@@ -90,7 +103,7 @@ action('app/api_user/edit_detail', async (ctx) => {
   return msg(1, '修改成功')
 })
 
-action('app/api_user/get_parent', (ctx) => {
+readAction('app/api_user/get_parent', (ctx) => {
   const user = currentUser(ctx)
   const parent = user?.parent_code ? findByInviteCode(ctx.state, user.parent_code) : undefined
   if (!parent) return { status: 'err', errmsg: '没有邀请人' }
@@ -106,7 +119,7 @@ action('app/api_user/get_parent', (ctx) => {
   }
 })
 
-action('app/api_user/get_user_group', (ctx) => {
+readAction('app/api_user/get_user_group', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const level = levelOf(user.point)
@@ -122,7 +135,7 @@ action('app/api_user/get_user_group', (ctx) => {
 })
 
 /** Public names of chat members; ids are member ids "user-" + user id joined by "_". */
-action('app/api_im/get_userinfo_by_ids', (ctx) => {
+readAction('app/api_im/get_userinfo_by_ids', (ctx) => {
   const ids = (ctx.query.ids ?? ctx.form.ids ?? '').split('_')
   const out: { userid: number; avatar: string; nickname: string }[] = []
   for (const id of ids) {
@@ -138,13 +151,14 @@ action('app/api_push/bind_alias', (ctx) => {
   const clientid = field(ctx, 'clientid').trim()
   if (!user || field(ctx, 'username') !== user.username) return { status: 'err', errmsg: '请先登录' }
   if (!clientid || clientid.length > 64) return { status: 'err', errmsg: '推送标识错误' }
-  if (!user.clientids.includes(clientid)) user.clientids.push(clientid)
+  if (!user.clientids.includes(clientid)) user.clientids = [...user.clientids, clientid].slice(-10)
   return { status: 'succ' }
-})
+}, { effect: 'change-by-get' })
 
 // ---- pictures ----------------------------------------------------------------------------
 
 interface Picture {
+  id: string
   bytes: Uint8Array
   type: string
   userid: number
@@ -176,7 +190,20 @@ async function keepPicture(ctx: ActionContext, user: ServerUser, file: File | un
   const type = pictureType(bytes)
   if (!type) return '只能上传图片'
   const id = randomBytes(12).toString('hex')
-  pictures(ctx).byId.set(id, { bytes, type, userid: user.userid })
+  const all = pictures(ctx).byId
+  all.set(id, { id, bytes, type, userid: user.userid })
+  // the user's oldest pictures go once the user keeps too many; the avatar and cover in use stay
+  const own = [...all.values()].filter((p) => p.userid === user.userid && p.id !== id)
+  let count = own.length + 1
+  let bytesKept = own.reduce((n, p) => n + p.bytes.byteLength, bytes.byteLength)
+  for (const p of own) {
+    if (count <= MAX_USER_PICTURES && bytesKept <= MAX_USER_PICTURE_BYTES) break
+    const address = pictureAddress(ctx, p.id)
+    if (user.avatar === address || user.cover === address) continue
+    all.delete(p.id)
+    count--
+    bytesKept -= p.bytes.byteLength
+  }
   return { id }
 }
 
@@ -188,9 +215,9 @@ action('app/api_user/upload_attachments', async (ctx) => {
   if (!user) return '请先登录'
   const kept = await keepPicture(ctx, user, Object.values(ctx.files)[0])
   return typeof kept === 'string' ? kept : pictureAddress(ctx, kept.id)
-})
+}, { upload: { guest: '请先登录' } })
 
-action('app/api_user/attachment', (ctx) => {
+readAction('app/api_user/attachment', (ctx) => {
   const pic = pictures(ctx).byId.get(ctx.query.id ?? '')
   if (!pic) return ctx.c.text('not found', 404)
   return ctx.c.body(pic.bytes as Uint8Array<ArrayBuffer>, 200, {
@@ -206,9 +233,12 @@ action('app/api_user/uploadavatar_file', async (ctx) => {
   const kept = await keepPicture(ctx, user, ctx.files.avatarfile)
   if (typeof kept === 'string') return { status: 'err', errmsg: kept }
   const auth = randomBytes(16).toString('hex')
-  pictures(ctx).avatars.set(auth, { userid: user.userid, id: kept.id })
+  const avatars = pictures(ctx).avatars
+  // one avatar change waits per user
+  for (const [key, w] of avatars) if (w.userid === user.userid) avatars.delete(key)
+  avatars.set(auth, { userid: user.userid, id: kept.id })
   return { status: 'succ', auth }
-})
+}, { upload: { guest: { status: 'err', errmsg: '请先登录' } } })
 
 /** The avatar change of the avatar server: the uploaded picture becomes the avatar. */
 action('viraz/phpsso/index/uploadavatar', (ctx) => {
@@ -224,7 +254,7 @@ action('viraz/phpsso/index/uploadavatar', (ctx) => {
 
 const HOT_KEYWORDS = ['纸巾', '洗衣液', '牙膏', '零食', '口罩', '咖啡', '手机壳', '数据线']
 
-action('push/api/init', (ctx) => {
+readAction('push/api/init', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', err_code: 1, errmsg: '请先登录' }
   return {
@@ -243,10 +273,10 @@ action('push/api/init', (ctx) => {
   }
 })
 
-action('push/api/user_set', async (ctx) => {
+action('push/api/user_set', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', err_code: 1, errmsg: '请先登录' }
-  const info = await infoFields(ctx)
+  const info = infoFields(ctx)
   const changes: Change[] = []
   for (const [name, raw] of Object.entries(info)) {
     const value = text(raw).trim()
@@ -274,7 +304,7 @@ action('push/api/user_set', async (ctx) => {
 
 // ---- tasks -------------------------------------------------------------------------------
 
-action('task/api/check', (ctx) => {
+readAction('task/api/check', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const name = ctx.query.func_name ?? ''

@@ -1,7 +1,7 @@
 // The request client: the transport that carries the content-server session
 // in the cookie jar, and the named server calls that several pages share.
 import type { Store } from 'vuex'
-import { API_URL, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
+import { API_URL, APP_REQUEST_HEADER, COVER_UPLOAD_DATA, FORM, REGX } from '@/config/config'
 import { makeUrl, sysError } from '@/common/util'
 import { uAlert, uHideLoading, uLoading } from '@/common/ui'
 import { getShell } from '@/shell'
@@ -256,7 +256,8 @@ export class RequestClient {
     this.send({
       ...options,
       method: options.method ?? 'GET',
-      header: inside ? { Cookie: this.cookie() } : {},
+      // some GETs of the content server change state: they carry the app's own header
+      header: inside ? { Cookie: this.cookie(), ...APP_REQUEST_HEADER } : {},
       success: this.taking(inside, options.success),
     })
   }

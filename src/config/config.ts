@@ -98,6 +98,9 @@ export function vipMemberName(level: unknown): string {
 
 // Forms, crops and uploads
 
+/** Sent with the content server calls that change state over GET; a page on another site cannot send it. */
+export const APP_REQUEST_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Requested-With': 'XMLHttpRequest' })
+
 export const FORM = deepFreeze({
   BASE: { dosubmit: 1, isapp: 1 },
   REG: { dosubmit: 1, isapp: 1, modelid: 10, cookietime: 2592000, avatar: '' },
@@ -657,6 +660,7 @@ export function newDetail(): Detail {
 
 const config = {
   APP_NAME,
+  APP_REQUEST_HEADER,
   API_URL,
   IMG_URL,
   DOWNLOAD_URL_S,

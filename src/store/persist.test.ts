@@ -89,6 +89,13 @@ describe('persisted state', () => {
     expect(s.imLastMsg).toEqual({})
   })
 
+  it.each([['abc'], [-1], [1e308], [1.5], ['12abc']])('restores a stored user id %s as logged out', (userid) => {
+    createTestPhone({ storage: { [PERSIST_KEY]: { user: { cookie: { PHPSESSID: 'ok' }, data: { userid, nickname: 'nick' } } } } })
+    const store = createAppStore()
+    expect(store.getters.isLogin).toBe(false)
+    expect(store.state.user.data).toEqual(newUserData())
+  })
+
   it('fills fields that were added to the defaults after the state was saved', () => {
     createTestPhone({ storage: { [PERSIST_KEY]: { user: { cookie: {}, data: { userid: 3 } } } } })
     const store = createAppStore()

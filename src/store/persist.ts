@@ -67,7 +67,15 @@ function restoreUser(stored: unknown): UserState {
       if (COOKIE_NAME.test(name) && typeof value === 'string' && COOKIE_VALUE.test(value)) cookie[name] = value
     }
   }
-  return { cookie, data: mergeRecord(newUserData(), user.data, { extra: true, loose: true }) }
+  const data = mergeRecord(newUserData(), user.data, { extra: true, loose: true })
+  // a user id is a positive whole number; anything else is nobody logged in
+  return isUserId(data.userid) ? { cookie, data } : { cookie, data: newUserData() }
+}
+
+function isUserId(id: unknown): boolean {
+  if (id === 0) return true
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : NaN
+  return Number.isSafeInteger(n) && n >= 0
 }
 
 function restoreImLastMsg(stored: unknown): ImLastMsg {

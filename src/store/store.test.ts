@@ -114,7 +114,7 @@ describe('logout', () => {
     expect(store.state.user.cookie).toEqual({})
     const sent = phone.requests.find((r) => r.url.includes('a=logout')) as PhoneRequest
     expect(sent.url).toMatch(/index\.php\?m=app&c=api_user&a=logout&app=1&v=2&os=android$/)
-    expect(sent.header).toEqual({ Cookie: 'PHPSESSID=abc;TARVELLO_auth=tok;' })
+    expect(sent.header).toEqual({ Cookie: 'PHPSESSID=abc;TARVELLO_auth=tok;', 'X-Requested-With': 'XMLHttpRequest' })
     await flush()
     expect(done).toMatchObject({ statusCode: 200, data: { status: 'succ' } })
   })

@@ -78,7 +78,7 @@ describe('account over real HTTP', () => {
     expect(server.state.sessions.get(jar.PHPSESSID)?.userid).toBe(1)
 
     const userinfo = a.phone.requests.find((r) => r.url.includes('a=get_user_info')) as { header: Record<string, string> }
-    expect(userinfo.header).toEqual({ Cookie: m.util.serializeCookie(jar) })
+    expect(userinfo.header).toEqual({ Cookie: m.util.serializeCookie(jar), 'X-Requested-With': 'XMLHttpRequest' })
     expect(userinfo.header.Cookie).toBe(`PHPSESSID=${jar.PHPSESSID};TARVELLO_auth=${jar.TARVELLO_auth};`)
     const alias = a.phone.requests.find((r) => r.url.includes('a=bind_alias'))
     expect(alias?.data).toEqual({ username: '13800000001', clientid: 'test-client-id' })
@@ -105,7 +105,7 @@ describe('account over real HTTP', () => {
     expect(answer.data).toEqual({ status: 'succ' })
     expect(a.store.state.user.cookie).toEqual({})
     expect(a.store.state.user.data.userid).toBe(0)
-    expect(server.state.sessions.get(jar.PHPSESSID)?.userid).toBe(0)
+    expect(server.state.sessions.has(jar.PHPSESSID)).toBe(false)
 
     // neither the emptied jar nor the old session cookies reach the user any more
     expect((await get(a, 'm=app&c=api_user&a=get_user_info', 2)).data).toEqual({ userid: 0 })
@@ -140,7 +140,8 @@ describe('account over real HTTP', () => {
     await expect(a.req.codeLogin({ username: '13800000001', verify_code: wrong })).rejects.toEqual({ errMsg: '验证码错误或已过期' })
     await expect(a.req.getUserinfo()).rejects.toBe('get user info error')
     expect(a.store.state.user.data.userid).toBe(0)
-    expect(Object.keys(a.store.state.user.cookie)).toEqual(['PHPSESSID'])
+    // a guest's requests leave no session behind
+    expect(Object.keys(a.store.state.user.cookie)).toEqual([])
   })
 
   it('uploads a cover and an avatar picture within the session', async () => {

@@ -84,6 +84,20 @@ describe('authLogin row', () => {
     }
   })
 
+  it.each([
+    ['weixin', { access_token: 'wx-token' }, 'wx-token'],
+    ['qq', { access_token: 'qq-token', openid: 'q' }, 'qq-token'],
+    ['apple', { identityToken: 'apple-token' }, 'apple-token'],
+  ])("%s: sends the provider's token of the login beside the ids", async (provider, authResult, token) => {
+    const { phone, w } = await mountRow({
+      oauth: { providers: [provider], accounts: { [provider]: { authResult, userInfo: { unionId: 'u', unionid: 'u', openId: 'u' } } } },
+      http: scripted({ [`a=public_app_${provider}_login`]: { data: '1' } }),
+    })
+    await (w.vm as any).oauth(provider)
+    await flushPromises()
+    expect(sent(phone, `a=public_app_${provider}_login`)[0].data).toMatchObject({ unionid: 'u', access_token: token })
+  })
+
   it('WeChat: sends unionid and openid; "0" registers with the nickname and the encoded avatar', async () => {
     const { phone, w } = await mountRow({
       oauth: { providers: ['weixin'], accounts: { weixin: WEIXIN } },

@@ -13,8 +13,24 @@ export const APPLE_AVATAR_PATH = 'viraz_server/uploadfile/avatar/1/1/208/180x180
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
+/** The provider's proof of the login (its access token, Apple's identity token), sent beside the ids. */
+function proofOf(auth: Record<string, unknown> | null | undefined): Record<string, string> {
+  const token = text(auth?.access_token) || text(auth?.identityToken)
+  return token ? { access_token: token } : {}
+}
+
 /** The fields of a provider's user info; null for a provider the app does not know. */
-export function providerUser(provider: string, info: Record<string, unknown> | null | undefined): ProviderUser | null {
+export function providerUser(
+  provider: string,
+  info: Record<string, unknown> | null | undefined,
+  auth?: Record<string, unknown> | null,
+): ProviderUser | null {
+  const found = providerFields(provider, info)
+  if (found) Object.assign(found.form, proofOf(auth))
+  return found
+}
+
+function providerFields(provider: string, info: Record<string, unknown> | null | undefined): ProviderUser | null {
   const u = info ?? {}
   switch (provider) {
     case 'qq':

@@ -123,7 +123,7 @@ describe('goods detail page', () => {
     // here the page must hand the text to it and show only what it returns
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => '<p>好睡</p>')
     const a = await openDetail()
-    expect(sanitize).toHaveBeenCalledWith(goods().content)
+    expect(sanitize).toHaveBeenCalledWith(goods().content, expect.anything())
     const rich = el(a).querySelector('.detail-shop__rich') as HTMLElement
     expect(rich.innerHTML).toBe('<p>好睡</p>')
     expect((window as unknown as Record<string, unknown>).__hacked).toBeUndefined()

@@ -15,6 +15,11 @@ describe('the web page viewer', () => {
     await p.open('/pages/ex-webview/ex-webview?url=' + encodeURIComponent(url))
     const el = p.r.topElement()
     expect(el.querySelector('iframe')?.getAttribute('src')).toBe(url)
+    // the page runs its scripts and forms but cannot navigate the app's window
+    const sandbox = (el.querySelector('iframe')?.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+    expect(el.querySelector('iframe')?.hasAttribute('sandbox')).toBe(true)
     expect((el.querySelector('.ex-webview__progress') as HTMLElement).style.backgroundColor).toMatch(/#F0404B|rgb\(240, 64, 75\)/i)
     expect(el.querySelector('.kv-bar__title')?.textContent).toBe('外部链接')
     expect(p.events).toEqual([])

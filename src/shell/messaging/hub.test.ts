@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HubError, MessagingHub, selectMessages } from './hub'
+import { HubError, MAX_CREATED, MessagingHub, selectMessages } from './hub'
 import { createHubSession } from './protocol'
 import type { HistoryQuery, ServiceMessage } from './types'
 
@@ -171,5 +171,51 @@ describe('hub session', () => {
     hub.post(room.id, { from: 'user-0', type: -1, text: 'after' })
     expect(sent).toHaveLength(before)
     expect(hub.isOnline('user-1')).toBe(false)
+  })
+})
+
+describe('conversations a member asks for', () => {
+  function session(hub: MessagingHub, peer: string) {
+    const replies: { id: number; ok: boolean; result?: unknown; error?: { code: string } }[] = []
+    const s = createHubSession(hub, (text) => replies.push(JSON.parse(text)))
+    let id = 0
+    const ask = (op: string, args: Record<string, unknown> = {}) => {
+      s.receive(JSON.stringify({ id: ++id, op, peer, args }))
+      return replies[replies.length - 1]
+    }
+    ask('login', { signature: { client_id: peer } })
+    return ask
+  }
+
+  it.each([
+    ['several other members', { members: ['user-2', 'user-3'], name: 'group' }],
+    ['only oneself', { members: ['user-1'] }],
+    ['nobody', { members: [] }],
+  ])('refuses a conversation with %s', (_name, args) => {
+    const hub = new MessagingHub({ verify: allow })
+    const ask = session(hub, 'user-1')
+    expect(ask('conv.create', args)).toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } })
+    expect(hub.listConversations('user-2', 10)).toEqual([])
+    expect(hub.listConversations('user-3', 10)).toEqual([])
+  })
+
+  it('gives one chat per pair, its name as plain text, and rooms nobody is put into', () => {
+    const hub = new MessagingHub({ verify: allow })
+    const ask = session(hub, 'user-1')
+    const chat = ask('conv.create', { members: ['user-2'], name: '<img src=x onerror=alert(1)>聊天' })
+    expect(chat).toMatchObject({ ok: true, result: { members: ['user-1', 'user-2'], name: 'img src=x onerror=alert(1)聊天' } })
+    const again = ask('conv.create', { members: ['user-2', 'user-1'], unique: false })
+    expect((again.result as { id: string }).id).toBe((chat.result as { id: string }).id)
+    const room = ask('conv.create', { name: '房间', transient: true, members: ['user-3'] })
+    expect(room).toMatchObject({ ok: true, result: { transient: true, members: [] } })
+    expect(hub.listConversations('user-3', 10)).toEqual([])
+  })
+
+  it('limits the conversations one member creates', () => {
+    const hub = new MessagingHub({ verify: allow })
+    const ask = session(hub, 'user-1')
+    let refused = 0
+    for (let i = 0; i < MAX_CREATED + 20; i++) if (!ask('conv.create', { members: ['user-' + (100 + i)] }).ok) refused++
+    expect(refused).toBe(20)
   })
 })

@@ -15,9 +15,13 @@ export class HubError extends Error {
 export const MAX_QUERY_LIMIT = 100
 export const MAX_MEMBERS = 100
 const MAX_NAME = 100
+/** Conversations one member may create. */
+export const MAX_CREATED = 200
 
 interface ConvRecord {
   id: string
+  /** The member who created it; '' for the service's own. */
+  creator: string
   name: string
   transient: boolean
   members: Set<string>
@@ -160,9 +164,37 @@ export class MessagingHub {
     }
     let id = options.id ?? newConversationId()
     while (this.convs.has(id)) id = newConversationId()
-    const conv: ConvRecord = { id, name, transient, members, messages: [], unread: new Map() }
+    const conv: ConvRecord = { id, creator: '', name, transient, members, messages: [], unread: new Map() }
     this.convs.set(id, conv)
     return this.data(conv, creator)
+  }
+
+  /**
+   * A conversation a member asks for: a chat room (members join it themselves)
+   * or a chat of the member with one other member, one per pair (asking again
+   * gives the same chat). Nobody is put into a conversation of several by another.
+   */
+  createChat(creator: string, options: { members?: unknown; name?: unknown; transient?: unknown }): ConversationData {
+    let created = 0
+    for (const c of this.convs.values()) if (c.creator === creator) created++
+    if (created >= MAX_CREATED) throw new HubError('FORBIDDEN', 'too many conversations')
+    // the name is plain text
+    const name = typeof options.name === 'string' ? options.name.replace(/[<>]/g, '') : ''
+    if (options.transient === true) return this.own(creator, this.createConversation(creator, { name, transient: true }))
+    const given = Array.isArray(options.members) ? options.members : []
+    if (!given.every(isMemberId)) throw new HubError('BAD_REQUEST', 'bad members')
+    const others = [...new Set(given as string[])].filter((m) => m !== creator)
+    if (others.length !== 1) throw new HubError('FORBIDDEN', 'a chat has two members')
+    const pair = new Set([creator, others[0]])
+    for (const c of this.convs.values()) {
+      if (!c.transient && c.members.size === 2 && [...pair].every((m) => c.members.has(m))) return this.data(c, creator)
+    }
+    return this.own(creator, this.createConversation(creator, { members: [others[0]], name }))
+  }
+
+  private own(creator: string, made: ConversationData): ConversationData {
+    this.find(made.id).creator = creator
+    return made
   }
 
   /** A chat room is open to any logged-in member; another conversation only to its members. */

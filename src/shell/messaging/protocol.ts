@@ -59,8 +59,7 @@ export function createHubSession(hub: MessagingHub, send: (text: string) => void
       logout(peer)
       return {}
     },
-    'conv.create': (peer, args) =>
-      hub.createConversation(peer, { members: args.members, name: args.name, unique: args.unique, transient: args.transient }),
+    'conv.create': (peer, args) => hub.createChat(peer, { members: args.members, name: args.name, transient: args.transient }),
     'conv.get': (peer, args) => hub.getConversation(peer, args.cid),
     'conv.list': (peer, args) => hub.listConversations(peer, args.limit),
     'conv.join': (peer, args) => {

@@ -1,6 +1,6 @@
 // The logged-in user's record and the cookie jar of the content-server session.
 import type { Module } from 'vuex'
-import { newUserData } from '@/config/config'
+import { APP_REQUEST_HEADER, newUserData } from '@/config/config'
 import { makeUrl, normalizeCookie, serializeCookie } from '@/common/util'
 import { getShell } from '@/shell'
 import type { HttpResponse, Shell } from '@/shell'
@@ -49,7 +49,7 @@ function logoutWeixin(): void {
 function sendLogout(cookie: string, done?: (res: HttpResponse) => void): void {
   let sent: Promise<HttpResponse>
   try {
-    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie } })
+    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie, ...APP_REQUEST_HEADER } })
   } catch (err) {
     console.log('logout request', String(err))
     return
