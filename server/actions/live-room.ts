@@ -14,4 +14,4 @@ action('taoke/api/jd_link_convert', (ctx) => {
   const goods = item ? catalogueStore(ctx.state).catalogue.byGoodsid.get(item[1]) : undefined
   const code = goods ? goods.goodsid.slice(-6) : [...link].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 1_000_000, 7).toString().padStart(6, '0')
   return { status: 'succ', short_url: `https://u.jd.com/${code}` }
-})
+}, { effect: 'read' })
