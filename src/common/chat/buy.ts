@@ -36,7 +36,7 @@ export function checkJd(text: unknown): boolean {
 export function linkPlatform(url: unknown, fallback: number = 1): number {
   if (typeof url !== 'string') return fallback
   if (new RegExp(REGX.jdAll, 'i').test(url)) return 1
-  if (new RegExp(REGX.tbUrl).test(url) || sharePattern().test(url)) return 0
+  if (new RegExp(REGX.tbUrl).test(url) || new RegExp(REGX.tpwd).test(url) || sharePattern().test(url)) return 0
   return fallback
 }
 

@@ -46,6 +46,8 @@ export interface RoomOptions extends Omit<StartOptions, 'pages'> {
 }
 
 export interface Room extends StartedApp {
+  /** App-wide events emitted since just before the room opened, with their first argument. */
+  events: [string, unknown][]
   vm(): any
   post(input: PostInput): ServiceMessage
   listed(): ListedMsg[]
@@ -78,6 +80,13 @@ export async function openRoom(options: RoomOptions = {}): Promise<Room> {
     for (let i = 0; i < 50 && a.store.state.im.login !== 2; i++) await a.wait(20)
     if (a.store.state.im.login !== 2) throw new Error('messaging login did not happen')
   }
+  const events: [string, unknown][] = []
+  const bus = a.phone.shell.events
+  const emit = bus.$emit.bind(bus)
+  bus.$emit = (name: string, ...args: unknown[]) => {
+    events.push([name, args[0]])
+    emit(name, ...args)
+  }
   await a.r.nav.navigateTo({ url: '/pages/live-room/live-room' + query })
   const settle = async (ms = 0) => {
     await a.wait(ms)
@@ -87,6 +96,7 @@ export async function openRoom(options: RoomOptions = {}): Promise<Room> {
   const vm = () => a.r.topPage()?.vm as any
   return {
     ...a,
+    events,
     vm,
     post: (input) => a.messaging.post(ROOM, input),
     listed: () => vm().msgList as ListedMsg[],
