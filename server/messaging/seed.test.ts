@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { MessagingHub } from '../../src/shell/messaging/hub'
+import { MessagingHub } from './hub'
 import { createState } from '../state'
 import { injectMessage, messagingHub } from './index'
 import { liveRoomId, OPERATOR_ID, postToLiveRoom, SEED_COUNT, SEED_DAYS, seedLiveRoom, startLiveDeals } from './seed'

@@ -1,7 +1,7 @@
 // The live deal room of the sample server: a few days of deal messages made
 // from the sample catalogue (Taobao share passwords, JD links, pictures, deals
 // with several links, lucky-bag notices), and new deals while the server runs.
-import type { MessagingHub, PostInput } from '../../src/shell/messaging/hub'
+import type { MessagingHub, PostInput } from './hub'
 import type { ServiceMessage } from '../../src/shell/messaging/types'
 import type { Goods } from '../catalogue/generate'
 import { catalogueStore } from '../catalogue/store'

@@ -15,7 +15,7 @@ import {
   requestIgnoreBattery,
   type BuyGroups,
 } from './buy'
-import type { AlibcPlugin, JdPlugin, KeepAlivePlugin, PhoneApp } from '@/shell/types'
+import type { AlibcPlugin, JdPlugin, KeepAlivePlugin, PhoneApp } from '@/shell'
 
 let phone: TestPhone
 /** Every plug-in and server call in order. */

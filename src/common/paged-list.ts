@@ -14,7 +14,7 @@ import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
 import { getShell } from '@/shell'
-import { upx2px } from '@/shell/runtime/units'
+import { rpxToPx } from '@/shell/runtime'
 import type { AppStore } from '@/store'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
@@ -102,7 +102,7 @@ export function pagedList(options: PagedListOptions) {
         items: [] as ListRow[],
         refreshTextArr: tGroup('listInfo.pulldown') as string[],
         footerTexts: { more: pullup.contentdown, loading: pullup.contentrefresh, noMore: pullup.contentnomore } as Record<LoadingStatus, string>,
-        loadmoreoffset: upx2px(50),
+        loadmoreoffset: rpxToPx(50),
         /** The current request is out and unanswered. */
         reqPending: false,
         /** The current request failed or got no list answer; the footer offers it again. */

@@ -294,7 +294,7 @@ describe('named calls that return a pending result', () => {
 })
 
 describe('userLogin', () => {
-  it('stores the record, binds the alias first, emits loginIM and calls back with the record', async () => {
+  it('stores the record, emits loginIM before the alias is bound, and calls back with the record', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const user = { userid: 5, username: '13800000005', nickname: 'n', not_a_field: 1 }
     const { phone, store, req } = setup((r) => (r.url.includes('get_user_info') ? { data: user } : { data: { status: 'succ' } }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPhone, type TestPhone } from '../../tests/phone'
-import type { NavGroup } from '@/shell/types'
+import type { NavGroup } from '@/shell'
 import { TBK } from '@/config/config'
 import UI, {
   getOperation,

@@ -40,7 +40,7 @@ const NICKNAME = /^[A-Za-z0-9_\u4e00-\u9fa5\uf900-\ufa2d]+$/
 
 /** Loosely equal to '' (so 0 and false too), or missing. */
 function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (value as any) == ''
+  return value === undefined || value === null || (value as string) == ''
 }
 
 export class Validator {

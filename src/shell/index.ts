@@ -1,6 +1,7 @@
 import type { Shell } from './types'
 
 export type * from './types'
+export type * from './messaging/types'
 
 let current: Shell | null = null
 

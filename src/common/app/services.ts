@@ -7,7 +7,7 @@ import UI from '@/common/ui'
 import { createTime, type TimeFormatter, type TimeWords } from '@/common/time'
 import { i18n as appI18n, tGroup, type AppI18n } from '@/common/i18n'
 import { createRequest, type RequestClient } from '@/common/request'
-import { upx2pxText } from '@/shell/runtime/units'
+import { upx2pxText } from '@/shell/runtime'
 import type { AppStore } from '@/store'
 
 export interface AppServices {

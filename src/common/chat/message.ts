@@ -1,6 +1,6 @@
 // Small helpers of listed chat messages: the keyword monitor, picture fitting
 // and the avatar a cell shows.
-import { upx2px } from '@/shell/runtime/units'
+import { rpxToPx } from '@/shell/runtime'
 import type { ChatMsg, ChatUserinfo } from '@/common/im'
 
 export const PIC_LIMIT_RPX = 320
@@ -26,7 +26,7 @@ export interface PicContent {
 }
 
 /** The picture fitted into a square of 320 rpx; smaller pictures keep their size. */
-export function setPicSize<C extends PicContent>(content: C, limit: number = upx2px(PIC_LIMIT_RPX)): C {
+export function setPicSize<C extends PicContent>(content: C, limit: number = rpxToPx(PIC_LIMIT_RPX)): C {
   const w = Number(content.w) > 0 ? Number(content.w) : 200
   const h = Number(content.h) > 0 ? Number(content.h) : 200
   if (w <= limit && h <= limit) return { ...content, w, h }

@@ -1,6 +1,6 @@
 // Service messages to the app's chat records.
 import { formatMsgId } from '@/common/util'
-import type { MessageFile, ServiceMessage } from '@/shell/messaging/types'
+import type { MessageFile, ServiceMessage } from '@/shell'
 import type { ChatContent, ChatGoodsinfo, ChatMsg, SysChatMsg, UserChatMsg } from './types'
 
 export const IMAGE_TYPE = -2

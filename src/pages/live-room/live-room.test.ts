@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { HOSTED } from './hosted'
-import { deal, history, NOW, openRoom, ROOM, type Room } from './test-kit'
+import { deal, history, NOW, openRoom, ROOM, type Room } from '../../../tests/live-room'
 
 let room: Room | undefined
 afterEach(() => {
