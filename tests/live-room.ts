@@ -41,6 +41,8 @@ export interface RoomOptions extends Omit<StartOptions, 'pages'> {
   history?: PostInput[]
   /** Leave the messaging login to the test. */
   noLogin?: boolean
+  /** Do not open the room (the test opens it, e.g. by a push click). */
+  noOpen?: boolean
   pages?: Record<string, Component>
   setData?: Record<string, unknown>
 }
@@ -64,7 +66,7 @@ export function history(n: number, end = NOW.getTime() - 60_000, step = 60_000):
 }
 
 export async function openRoom(options: RoomOptions = {}): Promise<Room> {
-  const { query = '', history: past = [], noLogin = false, routes = {}, pages = {}, setData, ...rest } = options
+  const { query = '', history: past = [], noLogin = false, noOpen = false, routes = {}, pages = {}, setData, ...rest } = options
   vi.spyOn(console, 'log').mockImplementation(() => {})
   const a = await startApp({
     signed: true,
@@ -87,7 +89,7 @@ export async function openRoom(options: RoomOptions = {}): Promise<Room> {
     events.push([name, args[0]])
     emit(name, ...args)
   }
-  await a.r.nav.navigateTo({ url: '/pages/live-room/live-room' + query })
+  if (!noOpen) await a.r.nav.navigateTo({ url: '/pages/live-room/live-room' + query })
   const settle = async (ms = 0) => {
     await a.wait(ms)
     await a.wait(0)

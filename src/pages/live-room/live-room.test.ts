@@ -385,6 +385,21 @@ describe('jumps', () => {
     expect(room.ids().at(-1)).toBe('h59')
   })
 
+  it('a push click opens the room at its message, and jumps there when the room is open', async () => {
+    room = await openRoom({ history: long(), noOpen: true })
+    room.phone.pushClick({ payload: { name: 'liveroom', msgid: 'h1', timestamp: T - 61 * MIN } })
+    await room.settle(10)
+    await room.settle(10)
+    expect(room.r.topPage().route).toBe('pages/live-room/live-room')
+    expect(room.vm().mode).toBe(1)
+    expect(room.ids()[0]).toBe('h1')
+    room.phone.pushClick({ payload: JSON.stringify({ name: 'liveroom', msgid: 'h57', timestamp: String(T - 4 * MIN) }) })
+    await room.settle(10)
+    expect(room.r.paths().filter((p) => p.includes('live-room'))).toHaveLength(1)
+    expect(room.vm().mode).toBe(0)
+    expect(room.ids()).toContain('h57')
+  })
+
   it('a push jump while disconnected waits for the reconnection', async () => {
     room = await openRoom({ history: long() })
     await room.settle(10)
