@@ -80,7 +80,7 @@ export default [
     files: [
       'src/common/detail.ts',
       'src/common/paged-list.ts',
-      'src/common/request.ts',
+      'src/common/request/transport.ts',
       'src/common/ui.ts',
       'src/common/util/history.ts',
       'src/components/rel-goods/rel-goods.vue',

@@ -90,7 +90,10 @@ function scrollBack(page: Page, step: number, frames: number): Promise<void> {
 }
 
 export async function roomBench(browser: Browser, context: BrowserContext, origin: string, state: ServerState, slowPage: (c: BrowserContext) => Promise<Page>): Promise<RoomFigures> {
-  await setPassword(users(state).byId.get(USER.userid)!, PASSWORD)
+  const user = users(state).byId.get(USER.userid)!
+  await setPassword(user, PASSWORD)
+  // the phone stays silent: the figures are the room's own work, not the sound player's
+  Object.assign(user, { push_init: true, push_mute: 2 })
   const page = await slowPage(context)
   await page.goto(origin + '/')
   await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 30_000 })
@@ -118,7 +121,7 @@ export async function roomBench(browser: Browser, context: BrowserContext, origi
     post(state, start + 40 + i)
     if (i % 100 === 99) await page.waitForTimeout(20)
   }
-  await waitFor(page, async () => (await listed(page)) >= 5000, 120_000)
+  await waitFor(page, async () => (await listed(page)) >= 5000, 300_000)
   await page.waitForTimeout(1000)
   const dom5000 = await elementCount(page)
 

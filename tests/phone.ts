@@ -33,12 +33,12 @@ import {
   fail,
   formFields,
   parseBody,
-  reasonOf,
   timeoutOf,
   uploadFileName,
   withoutHeaders,
   type HttpOperation,
 } from '@/shell/web/http-codec'
+import { reasonOf } from '@/shell'
 import { createWebStorage, memoryStore } from '@/shell/web/storage'
 import { createPhonePlugins, type PhonePluginControls, type PhonePluginOptions } from './phone-plugins'
 

@@ -3,6 +3,7 @@
 // A frame that cannot be read is answered with an error, never thrown.
 import { HubError, type MessagingHub } from './hub'
 import type { MessagingError, PushFrame, ReplyFrame, RequestOp } from '../../src/shell/messaging/types'
+import { isRecord } from '../../src/shell/values'
 
 /** Longest frame a session reads, in characters. */
 export const MAX_FRAME = 64 * 1024
@@ -17,10 +18,6 @@ export interface HubSession {
 }
 
 type Args = Record<string, unknown>
-
-function isRecord(v: unknown): v is Args {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function errorOf(e: unknown): MessagingError {
   if (e instanceof HubError) return { code: e.code, message: e.message }

@@ -14,3 +14,5 @@ export function getShell(): Shell {
   if (!current) throw new Error('shell not installed')
   return current
 }
+
+export { isRecord, reasonOf } from './values'

@@ -2,7 +2,8 @@
 // the guide, the login page and the review flag.
 import { globalData } from '@/common/app-data'
 import { getRuntime } from '@/shell/runtime'
-import { isRecord, safely, shell, type AppHost } from './context'
+import { isRecord } from '@/shell'
+import { safely, shell, type AppHost } from './context'
 
 export const GUIDE_PAGE = '/pages/guide/guide'
 export const FLAG_SPLASH_DELAY = 300

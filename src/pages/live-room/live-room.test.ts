@@ -343,9 +343,12 @@ describe('jumps', () => {
     room = await openRoom({ history: long() })
     await room.settle(10)
     room.vm().lockScroll = 0
+    // the message comes while the page does not listen
+    room.vm().unlisten()
     room.messaging.hub.post(ROOM, deal(T + 1000, '近', {}, 'near1'))
     await room.settle(10)
-    room.vm().msgList = room.vm().msgList.filter((m: { id: string }) => m.id !== 'near1')
+    room.vm().listen()
+    expect(room.ids()).not.toContain('near1')
     await room.vm().goToMsg(T + 1000, 'near1')
     await room.settle(10)
     expect(room.ids().at(-1)).toBe('near1')

@@ -167,9 +167,18 @@ export interface ListState {
  * forward pages go behind, an older page in front. Messages already listed are
  * skipped; a vid that repeats gives way to the full id as the key.
  */
-export function mergeBatch(state: ListState, batch: Pick<ScreenResult, 'items'>, behind: boolean): ListState {
-  const ids = new Set(state.msgList.map((m) => m.id))
-  const keys = new Set(state.msgList.map((m) => m.key))
+export interface ListIndex {
+  ids: Set<string>
+  keys: Set<string>
+}
+
+/** The ids and keys of a list, for `mergeBatch` to keep up to date. */
+export function indexList(list: readonly ListedMsg[]): ListIndex {
+  return { ids: new Set(list.map((m) => m.id)), keys: new Set(list.map((m) => m.key)) }
+}
+
+export function mergeBatch(state: ListState, batch: Pick<ScreenResult, 'items'>, behind: boolean, index: ListIndex = indexList(state.msgList)): ListState {
+  const { ids, keys } = index
   const fresh: ListedMsg[] = []
   for (const item of batch.items) {
     if (item.id && ids.has(item.id)) continue

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../tests/phone'
-import { createRequest, type RequestClient } from './request'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
+import { createRequest, sendLogout, type RequestClient } from '.'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -51,6 +51,15 @@ const promiseCases: Case[] = [
     outcome: { resolved: '(backslashw{11})' },
     sent: { url: addr('m=taoke&c=api&a=get_regx_tpwd') },
   },
+  {
+    name: 'jdLinkConvert asks without the session and resolves the short link',
+    run: (r) => r.jdLinkConvert('https://item.jd.com/1.html'),
+    answer: { data: { status: 'succ', short_url: 'https://u.jd.com/abc123' } },
+    outcome: { resolved: 'https://u.jd.com/abc123' },
+    sent: { url: addr('m=taoke&c=api&a=jd_link_convert'), data: { link: 'https://item.jd.com/1.html' }, header: {} },
+  },
+  { name: 'jdLinkConvert resolves empty without a short link', run: (r) => r.jdLinkConvert('x'), answer: { data: { status: 'err' } }, outcome: { resolved: '' } },
+  { name: 'jdLinkConvert resolves empty for a short link that is not a web address', run: (r) => r.jdLinkConvert('x'), answer: { data: { short_url: 'javascript:alert(1)' } }, outcome: { resolved: '' } },
   {
     name: 'editUser resolves on msgid above 0 and sends info[name], privacy led by -99',
     run: (r) => r.editUser({ nickname: 'n', privacy: [] }),
@@ -425,5 +434,115 @@ describe('uploadImages', () => {
     const calls: unknown[] = []
     req.uploadImages({ files: [], success: (u) => calls.push(u), complete: () => calls.push('complete') })
     expect(calls).toEqual([[], 'complete'])
+  })
+})
+
+describe('calls that hand the answer body on', () => {
+  const idx1 = (query: string) => API_URL + 'index.php?' + query + '&app=1&v=2&os=android'
+  const tw = (query: string) => API_URL + 'index.php?' + query + '&lang=tw&app=1&v=2&os=android'
+  interface BodyCase {
+    name: string
+    run: (r: RequestClient) => Promise<unknown>
+    sent: Partial<PhoneRequest>
+    /** The jar goes with it; otherwise no Cookie header at all. */
+    session: boolean
+    /** The answer is read as text. */
+    text?: boolean
+  }
+  const cases: BodyCase[] = [
+    {
+      name: 'getSlides in zh-TW',
+      run: (r) => r.getSlides(0, 'zh-TW'),
+      sent: { method: 'GET', url: tw('m=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize=8&check_flag=0') },
+      session: false,
+    },
+    {
+      name: 'getPosList',
+      run: (r) => r.getPosList({ posid: 45, pagesize: 1, width: 642, height: 128 }, 'zh-CN'),
+      sent: { url: idx1('m=app&c=api&a=get_pos_list&posid=45&pagesize=1&width=642&height=128') },
+      session: false,
+    },
+    { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
+    { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
+    {
+      name: "getGoodsDetail of a platform's goods",
+      run: (r) => r.getGoodsDetail(5, 'g6', 2, 99),
+      sent: { url: idx1('m=app&c=api_taoke&a=get_detail&id=5&goodsid=g6&lm=2') },
+      session: true,
+    },
+    { name: 'getRelationGoods', run: (r) => r.getRelationGoods(5), sent: { url: idx1('m=app&c=api_taoke&a=get_relation_goods'), data: { pagesize: 6, id: 5 } }, session: true },
+    {
+      name: 'getConvertLink',
+      run: (r) => r.getConvertLink({ goodsid: 'g6', lm: 2 }),
+      sent: { method: 'POST', url: idx1('m=app&c=api_taoke&a=get_convert_link'), data: { goodsid: 'g6', lm: 2 } },
+      session: true,
+    },
+    { name: 'getOneInfoRel', run: (r) => r.getOneInfoRel(3, 5, 'goods'), sent: { url: idx1('m=app&c=api&a=get_one_info_rel&catid=3&id=5&type=goods') }, session: true },
+    {
+      name: 'passwordLogin',
+      run: (r) => r.passwordLogin('kv', 'pw'),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=login'), data: { dosubmit: 1, isapp: 1, cookietime: 2592000, username: 'kv', password: 'pw' } },
+      session: true,
+    },
+    {
+      name: 'providerLogin',
+      run: (r) => r.providerLogin('weixin', { openid: 'o1' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_weixin_login'), data: { openid: 'o1' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'mobileLogin',
+      run: (r) => r.mobileLogin({ token: 't' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_mobile_login'), data: { token: 't' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'sendSmsCode',
+      run: (r) => r.sendSmsCode({ mobile: '13800000000' }),
+      sent: { method: 'GET', url: API_URL + 'api.php?op=sms_code&app=1&v=2&os=android', data: { mobile: '13800000000' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
+    { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
+    { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+  ]
+
+  it.each(cases)('$name', async ({ run, sent, session, text }) => {
+    const { phone, store, req } = setup(() => ({ data: { rows: [{ id: 1 }] }, cookies: ['PHPSESSID=next; path=/'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    expect(await run(req)).toEqual(text ? '{"rows":[{"id":1}]}' : { rows: [{ id: 1 }] })
+    expect(phone.requests).toHaveLength(1)
+    expect(phone.requests[0]).toMatchObject(sent)
+    // a call with the session sends the jar and keeps the answer's cookies; a plain one does neither
+    expect(phone.requests[0].header.Cookie).toBe(session ? 'PHPSESSID=mine;' : undefined)
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: session ? 'next' : 'mine' })
+  })
+
+  it.each(cases)('$name rejects with the failure when no answer comes', async ({ run }) => {
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const out = await settle(run(req))
+    expect((out.rejected as { errMsg: string }).errMsg).toBe('request:fail connect ECONNREFUSED')
+  })
+
+  it('updateHot counts a purchase with the session and waits for nothing', async () => {
+    const { phone, req } = setup()
+    expect(req.updateHot(12, 57)).toBeUndefined()
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
+  })
+})
+
+describe('sendLogout', () => {
+  it('carries the session it ends and leaves the jar alone', async () => {
+    const { phone, store } = setup(() => ({ data: 'ok', cookies: ['PHPSESSID=other'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=kept')
+    const res = await sendLogout('PHPSESSID=ending;')
+    expect(res.data).toBe('ok')
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
   })
 })

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from '@/config/config'
 import type { HttpResponse } from '@/shell'
 import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneHttpHandler } from '../../tests/phone'
-import { createRequest } from './request'
+import { createTestPhone, type PhoneHttpHandler } from '../../../tests/phone'
+import { createRequest } from '.'
 
 afterEach(() => {
   vi.useRealTimers()
