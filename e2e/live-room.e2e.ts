@@ -89,9 +89,9 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
     await expect.poll(() => indexOfKey(page, before.key), { timeout: 10_000 }).toBeGreaterThan(0)
     // the list shows again and the message that was first stays in sight
     await expect.poll(() => room(page).locator('.live-room__mask--shown').count(), { timeout: 5000 }).toBe(0)
+    // it stands 85 rpx below the list's top (the list starts 85 rpx down, under the top bar)
     const box = await room(page).locator(`.chat-list__cell[data-key="${before.key}"]`).boundingBox()
-    expect(box && box.y).toBeGreaterThanOrEqual(0)
-    expect(box && box.y).toBeLessThan(200)
+    expect(Math.abs((box?.y ?? 0) - 85)).toBeLessThan(4)
     if (pull === 1) await shot('live-room-older-page')
   }
 
