@@ -71,22 +71,21 @@ async function traced(browser: Browser, page: Page, work: () => Promise<void>): 
   return out
 }
 
-/** Scrolls the list from its end towards its start, `step` pixels a frame, for at most `frames` frames. */
+/**
+ * Scrolls the list from its end towards its start, `step` pixels a frame, for at most `frames` frames
+ * (a text, so that the runner's transpiler adds nothing to it).
+ */
 function scrollBack(page: Page, step: number, frames: number): Promise<void> {
-  return page.evaluate(
-    ([sel, px, most]) =>
-      new Promise<void>((done) => {
-        const el = document.querySelector(sel as string) as HTMLElement
-        let n = 0
-        const tick = () => {
-          if (el.scrollTop <= 0 || n++ >= (most as number)) return done()
-          el.scrollTop -= px as number
-          requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      }),
-    [LIST, step, frames],
-  )
+  return page.evaluate(`new Promise((done) => {
+  const el = document.querySelector(${JSON.stringify(LIST)})
+  let n = 0
+  const tick = () => {
+    if (el.scrollTop <= 0 || n++ >= ${frames}) return done()
+    el.scrollTop -= ${step}
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`) as Promise<void>
 }
 
 export async function roomBench(browser: Browser, context: BrowserContext, origin: string, state: ServerState, slowPage: (c: BrowserContext) => Promise<Page>): Promise<RoomFigures> {
@@ -125,7 +124,8 @@ export async function roomBench(browser: Browser, context: BrowserContext, origi
   await page.waitForTimeout(1000)
   const dom5000 = await elementCount(page)
 
-  const scrolling = await traced(browser, page, () => scrollBack(page, 240, 600))
+  // the home list's step: 60 pixels a frame
+  const scrolling = await traced(browser, page, () => scrollBack(page, 60, 900))
 
   // back at the end, 20 arrivals a second for 6 seconds while following
   await page.evaluate((sel) => {
