@@ -444,9 +444,22 @@ export interface RichAlertGroup {
   show(options: RichAlertOptions): Promise<{ index: number }>
 }
 
+export interface ChooseImageOptions {
+  /** At most this many pictures (default 9). */
+  count?: number
+  /** "compressed" lets the phone shrink the pictures. */
+  sizeType?: ('original' | 'compressed')[]
+  /** Where the pictures may come from (default both). */
+  sourceType?: ('album' | 'camera')[]
+}
+
 export interface MediaGroup {
   /** Saves a picture file (a path or address the shell knows) into the photo album; rejects with "saveImageToPhotosAlbum:fail ...". */
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** Lets the user pick pictures; resolves with their file paths in the order chosen, rejects with "chooseImage:fail cancel". */
+  chooseImage(options?: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
+  /** Keeps a file the app made (a cropped picture) and gives the path that upload and pictures take. */
+  keepFile(data: Blob): Promise<string>
 }
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
@@ -455,12 +468,14 @@ export interface ShareOptions {
   provider: ShareProvider
   /** WeChat only: "WXSceneSession" friends, "WXSceneTimeline" moments. */
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  /** 0 picture and text with a link, 1 text, 2 picture. */
-  type: 0 | 1 | 2
+  /** 0 picture and text with a link, 1 text, 2 picture, 4 video. */
+  type: 0 | 1 | 2 | 4
   title?: string
   summary?: string
   href?: string
   imageUrl?: string
+  /** The video of a video share. */
+  mediaUrl?: string
 }
 
 export interface SystemShareOptions {
