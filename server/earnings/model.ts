@@ -7,6 +7,9 @@ import { users, type ServerUser } from '../users'
 import { catalogueStore } from '../catalogue/store'
 import { commissionOf, type Goods } from '../catalogue/generate'
 import { Rng } from '../catalogue/random'
+import { centsText, toCents } from '../../src/common/util/money'
+
+export { centsText, toCents }
 
 export const OWN = 1400
 export const TEAM = 1401
@@ -84,19 +87,6 @@ function earnings(state: ServerState): Earnings {
 }
 
 // ---- money ------------------------------------------------------------------------
-
-/** Yuan (a number or a numeric text) to whole cents; NaN for anything else. */
-export function toCents(yuan: unknown): number {
-  const n = typeof yuan === 'number' ? yuan : typeof yuan === 'string' && yuan.trim() !== '' ? Number(yuan) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-/** Cents as yuan with two decimals: 1234 -> "12.34", -5 -> "-0.05". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 /** Cents as a yuan number (12.3, never 12.299999). */
 export const centsYuan = (cents: number): number => Number(centsText(cents))
