@@ -69,3 +69,17 @@ describe('money figures', () => {
     expect(centsText(100000001)).toBe('1000000.01')
   })
 })
+
+describe('amounts as received', () => {
+  it.each([
+    ['12.50', '12.50'],
+    [0.1 + 0.2, 0.3],
+    [40.3, 40.3],
+    [undefined, 0],
+    ['abc', 0],
+    [NaN, 0],
+  ])('amountText(%j) = %j', async (value, shown) => {
+    const { amountText } = await import('./money')
+    expect(amountText(value)).toBe(shown)
+  })
+})

@@ -43,3 +43,10 @@ export function percentText(fraction: unknown): string {
   if (!Number.isFinite(n)) return '0%'
   return `${Number((n * 100).toFixed(4))}%`
 }
+
+/** An amount shown as received: a numeric text as it stands, a number without floating-point tails, else 0. */
+export function amountText(value: unknown): string | number {
+  if (typeof value === 'string' && Number.isFinite(toCents(value))) return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return Number(centsText(toCents(value)))
+  return 0
+}
