@@ -22,4 +22,83 @@ export default [
       'no-misleading-character-class': 'off',
     },
   },
+  {
+    // the app reaches the shell by its front doors; the sample server and the test helpers stay out of it
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/shell/(?!runtime$).+', message: 'Import from @/shell or @/shell/runtime.' },
+            { regex: '(^|/)server(/|$)', message: 'The app never imports the sample server.' },
+            { regex: '(^|/)tests(/|$)', message: 'Test helpers are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the entry builds the browser shell, and nothing else goes past the front doors
+    files: ['src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/shell/(?!runtime$|web$).+', message: 'Import from @/shell, @/shell/runtime or @/shell/web.' },
+            { regex: '(^|/)(server|tests)(/|$)', message: 'The app never imports the sample server or the test helpers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // inside the shell: the shell never reaches up into the app
+    files: ['src/shell/**/*.ts', 'src/shell/**/*.vue'],
+    ignores: ['src/shell/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(config|common|store|pages|components)(/|$)', message: 'The shell does not import the app.' },
+            { regex: '(^|/)(server|tests)(/|$)', message: 'The shell never imports the sample server or the test helpers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // server records still read as loose records here; each file leaves this list when its rows get a named shape
+    files: [
+      'src/common/detail.ts',
+      'src/common/paged-list.ts',
+      'src/common/request/transport.ts',
+      'src/common/ui.ts',
+      'src/common/util/history.ts',
+      'src/components/rel-goods/rel-goods.vue',
+      'src/components/list-info/list-info.vue',
+      'src/components/list-view/list-view.vue',
+      'src/components/media-goods-card/card-fields.ts',
+      'src/components/media-goods-mini/media-goods-mini.vue',
+      'src/components/media-goods-waterfall/media-goods-waterfall.vue',
+      'src/components/media-single/media-single.vue',
+      'src/components/sales-box-hall/sales-box-hall.vue',
+      'src/components/time-sales-main/time-sales-main.vue',
+      'src/config/config.ts',
+      'src/pages/detail-shop/detail-shop.vue',
+      'src/pages/user/mine-data.ts',
+      'src/pages/user/user.vue',
+      'src/pages/zero-go/zero-go.vue',
+      'src/store/types.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
 ]

@@ -112,7 +112,8 @@ it('opens a goods item, its price history and its share poster', async () => {
   await poster.waitFor({ state: 'attached' })
   await expect.poll(async () => (await inkOf(poster)).ink, { timeout: 10_000 }).toBeGreaterThan(5000)
   const ink = await inkOf(poster)
-  expect(ink.width).toBe(375)
+  // 375 CSS pixels wide, drawn at the phone's 2x
+  expect(ink.width).toBe(750)
   expect(ink.colours).toBeGreaterThan(20)
   // the exported picture is the canvas itself: a PNG of the same size that is not blank
   const exported = await poster.evaluate((el: HTMLCanvasElement) => el.toDataURL('image/png'))

@@ -57,6 +57,7 @@ export const FONTS: Record<'tarvello' | 'belmoro', GlyphSource[]> = {
     { letter: 'O', icon: 'share', use: 'share' },
     { letter: 'T', icon: 'chevron-right', use: 'arrow' },
     { letter: '?', icon: 'help-circle', use: 'rule mark (commission rules)' },
+    { letter: 'e', icon: 'eye', use: 'show the invite code' },
   ],
   belmoro: [
     { letter: '2', icon: 'trash', use: 'delete' },
@@ -64,6 +65,7 @@ export const FONTS: Record<'tarvello' | 'belmoro', GlyphSource[]> = {
     { letter: 'r', icon: 'brand-wechat', use: 'WeChat friends' },
     { letter: 'k', icon: 'aperture', use: 'WeChat moments' },
     { letter: 'v', icon: 'brand-qq', use: 'QQ' },
+    { letter: 'c', icon: 'ticket', use: 'coupon (related goods)' },
   ],
 }
 

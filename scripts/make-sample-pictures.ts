@@ -3,10 +3,10 @@
 // sample code picture, into public/static/sample/.
 // Run: node --import tsx scripts/make-sample-pictures.ts [--thumbs] (--thumbs: the thumbnails only)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { ADS, AVATAR_COUNT, BANNERS, KINDS } from '../server/catalogue/kinds'
+import { ADS, AVATAR_COUNT, BANNERS, KINDS, kindPictures } from '../server/catalogue/kinds'
 import { Rng } from '../server/catalogue/random'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -39,8 +39,9 @@ interface Paint {
   light: string
 }
 
-function paintOf(i: number): Paint {
-  const hue = (i * 47 + 8) % 360
+/** Colours of kind `i`; `shade` 1 and 2 are the kind's other colourways. */
+function paintOf(i: number, shade = 0): Paint {
+  const hue = (i * 47 + 8 + [0, 150, 235][shade]) % 360
   return { main: `hsl(${hue},62%,56%)`, dark: `hsl(${hue},55%,34%)`, light: `hsl(${(hue + 40) % 360},80%,88%)` }
 }
 
@@ -90,8 +91,8 @@ const DRAWINGS: Record<string, Draw> = {
   card: (p) => `<rect x="80" y="110" width="240" height="150" rx="18" fill="${p.main}" stroke="${p.dark}" stroke-width="4"/><rect x="80" y="140" width="240" height="26" fill="${p.dark}"/><rect x="105" y="185" width="42" height="32" rx="5" fill="#e8c35a"/><text x="300" y="240" text-anchor="end" font-size="30" font-weight="bold" fill="#fff" font-family="${FONT}">VIP</text>`,
 }
 
-function goodsSvg(i: number, pic: string, label: string): string {
-  const p = paintOf(i)
+function goodsSvg(i: number, pic: string, label: string, shade = 0): string {
+  const p = paintOf(i, shade)
   const draw = DRAWINGS[pic]
   if (!draw) throw new Error(`no drawing for ${pic}`)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
@@ -173,7 +174,7 @@ if (thumbsOnly) {
   console.log(`goods thumbnails written to ${join(out, 'goods', 'thumb')}: ${KINDS.length}`)
   process.exit(0)
 }
-KINDS.forEach((k, i) => render(goodsSvg(i, k.pic, k.label), join(out, 'goods', `${k.pic}.png`)))
+KINDS.forEach((k, i) => kindPictures(k).forEach((path, shade) => render(goodsSvg(i, k.pic, k.label, shade), join(out, 'goods', basename(path)))))
 BANNERS.forEach((b, i) => render(bannerSvg(i, b.title, b.sub, ['watch', 'perfume', 'phone', 'snack', 'laptop', 'toycar'][i % 6]), join(out, 'banner', `${b.pic}.png`)))
 ADS.forEach((a, i) => render(adSvg(i, a.title), join(out, 'ad', `${a.pic}.png`)))
 for (let i = 0; i < AVATAR_COUNT; i++) render(avatarSvg(i), join(out, 'avatar', `u${i + 1}.png`))

@@ -639,7 +639,33 @@ export function renderPicture(p: Picture): Buffer {
   return jpeg ? encodeJpeg(img.width, img.height, img.pixels) : encodePng(img.width, img.height, img.pixels)
 }
 
+/** An .ico file holding PNG pictures (one entry per size, each under 256 px). */
+export function encodeIco(pngs: { size: number; data: Buffer }[]): Buffer {
+  const head = Buffer.alloc(6 + pngs.length * 16)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2)
+  head.writeUInt16LE(pngs.length, 4)
+  let offset = head.length
+  pngs.forEach((p, i) => {
+    const at = 6 + i * 16
+    head[at] = p.size
+    head[at + 1] = p.size
+    head.writeUInt16LE(1, at + 4)
+    head.writeUInt16LE(32, at + 6)
+    head.writeUInt32LE(p.data.length, at + 8)
+    head.writeUInt32LE(offset, at + 12)
+    offset += p.data.length
+  })
+  return Buffer.concat([head, ...pngs.map((p) => p.data)])
+}
+
+/** The browser tab's icon, public/favicon.ico: the app logo at 16, 32 and 48 px. */
+export function favicon(): Buffer {
+  return encodeIco([16, 32, 48].map((size) => ({ size, data: renderPicture({ name: 'favicon.png', svg: logo(size) }) })))
+}
+
 function main() {
+  writeFileSync(join(ROOT, 'public', 'favicon.ico'), favicon())
   let total = 0
   for (const p of PICTURES) {
     const data = renderPicture(p)

@@ -47,6 +47,41 @@ describe('sample server skeleton', () => {
   })
 
   it.each([
+    ['/pages/detail-shop/detail-shop', 200],
+    ['/pages/user/login/login', 200],
+    ['/index.html', 200],
+    ['/gonggao/1/', 404],
+    ['/pages/no/such', 404],
+    ['/favicon.ico', 404],
+    ['/anything/else', 404],
+  ])('answers %s with the app only for pages of the route table (%i)', async (path, status) => {
+    const { app } = fixture()
+    const res = await app.request(path)
+    expect(res.status).toBe(status)
+    if (status === 404) expect(await res.text()).not.toContain('id="app"')
+  })
+
+  it.each([
+    ['/gonggao/63/', '新人公告'],
+    ['/gonggao/64/', '春节发货公告'],
+    ['/shengming/yonghuxieyi/', '用户协议'],
+    ['/shengming/yinsishengming/', '隐私声明'],
+    ['/shengming/choujiang/', '抽奖活动说明'],
+  ])('serves the content page %s', async (path, title) => {
+    const { app } = fixture()
+    const res = await app.request(path)
+    expect(res.status).toBe(200)
+    const html = await res.text()
+    expect(html).toContain(`<h1 class="content-page__title">${title}</h1>`)
+    expect(html).not.toContain('id="app"')
+  })
+
+  it.each(['/gonggao/999/', '/gonggao/constructor/', '/shengming/__proto__/', '/shengming/none/'])('answers an unknown content page %s with 404', async (path) => {
+    const { app } = fixture()
+    expect((await app.request(path)).status).toBe(404)
+  })
+
+  it.each([
     '/static/../secret.txt',
     '/static/%2e%2e/secret.txt',
     '/static/..%2fsecret.txt',

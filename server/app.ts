@@ -11,6 +11,8 @@ import { currentUser } from './users'
 import { TooManyFields } from './form'
 import { runOnce } from './once'
 import './actions/index'
+import { mountContentPages } from './content-pages'
+import { findRoute } from '../src/config/routes'
 
 export { SESSION_COOKIE } from './sessions'
 
@@ -198,10 +200,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   })
   app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findRegistered('app/checkVersion')))
 
-  app.get('/shengming/:page/', (c) => {
-    const page = c.req.param('page')
-    return c.html(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Korvane</title><h1>${page.replace(/[^a-z]/g, '')}</h1><p>Korvane 示例声明页面。</p>`)
-  })
+  mountContentPages(app)
 
   app.get('/static/*', (c) => {
     const path = new URL(c.req.url).pathname.slice('/static/'.length)
@@ -229,9 +228,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     const path = new URL(c.req.url).pathname
     const file = safeFile(options.distDir, path === '/' ? 'index.html' : path)
     if (file) return fileResponse(c, file)
-    // page paths of the app fall back to the app itself
+    // only the page paths of the route table fall back to the app itself
     const index = safeFile(options.distDir, 'index.html')
-    return index && !extname(path) ? fileResponse(c, index) : c.text('not found', 404)
+    return index && findRoute(path) ? fileResponse(c, index) : c.text('not found', 404)
   })
 
   return { app, state }

@@ -2,6 +2,7 @@
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- every page and component record
   const component: DefineComponent<object, object, any>
   export default component
 }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { PhoneApp, PluginReply } from '@/shell/types'
+import type { PhoneApp, PluginReply } from '@/shell'
 import { createTestPhone } from './phone'
 
 const WECHAT: PhoneApp = { pname: 'com.tencent.mm', action: 'weixin://' }

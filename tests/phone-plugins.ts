@@ -15,7 +15,7 @@ import type {
   PushMessage,
   RichAlertOptions,
   Shell,
-} from '@/shell/types'
+} from '@/shell'
 
 // ---- options and records ------------------------------------------------------------
 

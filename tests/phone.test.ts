@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getShell } from '@/shell'
-import type { NavGroup } from '@/shell/types'
+import type { NavGroup } from '@/shell'
 import { createTestPhone, type PhoneRequest } from './phone'
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import type {
   HttpResponse,
   LoadingOptions,
   ModalOptions,
+  MessagingService,
   ModalResult,
   NavGroup,
   NetworkStatus,
@@ -24,7 +25,7 @@ import type {
   ToastOptions,
   UploadOptions,
   WaitingHandle,
-} from '@/shell/types'
+} from '@/shell'
 import { createEventBus } from '@/shell/web/events'
 import {
   DEFAULT_TIMEOUTS,
@@ -32,12 +33,12 @@ import {
   fail,
   formFields,
   parseBody,
-  reasonOf,
   timeoutOf,
   uploadFileName,
   withoutHeaders,
   type HttpOperation,
 } from '@/shell/web/http-codec'
+import { reasonOf } from '@/shell'
 import { createWebStorage, memoryStore } from '@/shell/web/storage'
 import { createPhonePlugins, type PhonePluginControls, type PhonePluginOptions } from './phone-plugins'
 
@@ -129,6 +130,8 @@ export interface TestPhoneOptions extends PhonePluginOptions {
   nav?: NavGroup
   /** Install it as the app's shell (default true). */
   install?: boolean
+  /** The hosted messaging service the phone connects to (tests/messaging.ts); none by default. */
+  messaging?: MessagingService
 }
 
 export interface TestPhone extends PhonePluginControls {
@@ -544,6 +547,9 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
       close: () => void (splashClosed = true),
     },
     ...plugins.groups,
+    messaging: {
+      connect: () => (options.messaging ? Promise.resolve(options.messaging) : Promise.reject(new Error('no messaging service'))),
+    },
   }
 
   if (options.install !== false) installShell(shell)

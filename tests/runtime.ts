@@ -8,8 +8,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component, Plugin } from 'vue'
 import { appConfig as realAppConfig, routeTable as realRouteTable } from '@/config/routes'
-import type { AppConfig, RouteRecord } from '@/config/route-types'
-import type { NavGroup } from '@/shell/types'
+import type { AppConfig, RouteRecord } from '@/shell/runtime'
+import type { NavGroup } from '@/shell'
 import { createRuntime, createMemoryHost, type MemoryEntry, type MemoryHost, type PageHandle, type PageMap, type Runtime } from '@/shell/runtime'
 import { createTestPhone, type TestPhone, type TestPhoneOptions } from './phone'
 

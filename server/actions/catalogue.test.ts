@@ -3,7 +3,7 @@
 import { callHandler, ORIGIN, sampleServer } from './catalogue-test-kit'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { catalogueOf } from '../catalogue/store'
-import { listInfo } from './catalogue'
+import { listInfo, ZERO_ZONES } from './catalogue'
 import { videoInfo } from './catalogue-misc'
 
 afterEach(() => vi.useRealTimers())
@@ -169,8 +169,10 @@ describe('goods lists', () => {
     const session = { id: 's', userid: 0, data: {} }
     const one = await callHandler(listInfo, state, session, { typeid: '6', page: '1', pagesize: '12' })
     const three = await callHandler(listInfo, state, session, { typeid: '7', page: '1', pagesize: '12' })
-    for (const zone of [one, three]) {
+    for (const [zone, [lo, hi]] of [[one, ZERO_ZONES[6]], [three, ZERO_ZONES[7]]] as const) {
       expect(zone.rows).toHaveLength(12)
+      // the price a row shows lies in its zone's band
+      for (const r of zone.rows) expect(r.price >= lo && r.price < hi, String(r.price)).toBe(true)
       for (const r of zone.rows) expect(r).toEqual(expect.objectContaining({ thumb: expect.stringContaining('/static/sample/goods/'), title: expect.any(String), price: expect.any(Number), short_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:4391\/s\/\w{8}$/) }))
     }
     expect(one.rows.map((r: any) => r.key)).not.toEqual(three.rows.map((r: any) => r.key))

@@ -136,7 +136,10 @@ guardedRead('app/api_taoke/get_baby_list', listFailure, (ctx, p) => {
 })
 
 // Information lists: the catalogue answers the zero-price zones (6: 1元专区, 7: 3元专区).
-function zeroPrice(lo: number, hi: number) {
+// A row's price is the goods' after-coupon price, which lies in its zone's band.
+export const ZERO_ZONES = { 6: [1, 10], 7: [10, 20] } as const
+
+function zeroPrice([lo, hi]: readonly [number, number]) {
   return (ctx: ActionContext, _p: Source, paging: ReturnType<typeof pagingOf>) => {
     const pool = outside(catalogueOf(ctx.state)).filter((g) => g.platform === 0 && !g.virtual && g.end_price >= lo && g.end_price < hi)
     return listAnswer(sortGoods(pool, 'hot'), paging, (g) => ({
@@ -145,13 +148,13 @@ function zeroPrice(lo: number, hi: number) {
       goodsid: g.goodsid,
       thumb: abs(ctx.origin, g.pics[0]),
       title: g.title,
-      price: g.price,
+      price: g.end_price,
       short_url: shortUrl(ctx.origin, g),
     }))
   }
 }
-listInfoType(6, zeroPrice(3, 15))
-listInfoType(7, zeroPrice(15, 40))
+listInfoType(6, zeroPrice(ZERO_ZONES[6]))
+listInfoType(7, zeroPrice(ZERO_ZONES[7]))
 
 export const listInfo = guardedShared('app/api/get_list_info', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 0)

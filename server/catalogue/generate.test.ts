@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildCatalogue, commissionOf, GOODS_COUNT, OWN_CATID, reviewSafe } from './generate'
-import { NINE_GROUPS } from './kinds'
+import { KINDS, kindPictures, NINE_GROUPS } from './kinds'
 import { goodsDetail, goodsRow, legacyEscape, thumbOf } from './rows'
 import { HOUR } from './time'
 
@@ -47,6 +47,21 @@ describe('sample catalogue', () => {
     for (const p of paths) expect(existsSync(join(publicDir, p)), p).toBe(true)
     for (const g of cat.goods) expect(existsSync(join(publicDir, thumbOf(g.pics[0]))), thumbOf(g.pics[0])).toBe(true)
     expect(existsSync(join(publicDir, 'static/sample/code.png'))).toBe(true)
+  })
+
+  it('draws every goods item from its own kind: pictures, add-ons and short title', () => {
+    const owner = new Map(KINDS.flatMap((k) => kindPictures(k).map((pic) => [pic, k.pic] as const)))
+    for (const g of cat.goods) {
+      expect([...g.pics, ...g.detail_pics].map((p) => owner.get(p)), g.title).toEqual([...g.pics, ...g.detail_pics].map(() => g.kind.pic))
+      for (const a of g.addon_list) {
+        const mate = cat.goods.find((o) => o.short_title === a.name && o.kind === g.kind)
+        expect(mate, `${g.title} + ${a.name}`).toBeDefined()
+      }
+      // the short title is the title's own brand (if any) and words
+      const brand = g.brand_name
+      expect(g.short_title.startsWith(brand) && g.title.includes(brand) && g.title.includes(g.short_title.slice(brand.length)), `${g.short_title} / ${g.title}`).toBe(true)
+    }
+    expect(cat.goods.some((g) => g.addon_list.length)).toBe(true)
   })
 
   it('lays presales and coupon ends after the base so that countdowns run', () => {

@@ -1,7 +1,7 @@
 // The sample goods catalogue: a few hundred goods of Taobao, Tmall and JD,
 // drawn from a fixed seed so that every start gives the same goods. Times are
 // laid relative to `base` (the hour the server started) so countdowns run.
-import { AVATAR_COUNT, KINDS, type Kind } from './kinds'
+import { AVATAR_COUNT, KINDS, kindPictures, type Kind } from './kinds'
 import { codeOf, Rng } from './random'
 import { DAY, HOUR } from './time'
 
@@ -191,7 +191,8 @@ export function buildCatalogue(base: number): Catalogue {
       shop_type === 0
         ? `${trait}${name} ${trait2} ${spec} ${rng.pick(['包邮', '现货速发', '新款', '热卖'])}`
         : `${brandName} ${name} ${trait}${trait2} ${spec}`
-    const short_title = `${brandName}${name}`
+    // the short title names what the title names: the brand only where the title has it
+    const short_title = shop_type === 0 ? `${trait}${name}` : `${brandName}${name}`
 
     const [lo, hi0] = kind.price
     // a budget pack now and then, so that every low-price group has goods
@@ -266,9 +267,10 @@ export function buildCatalogue(base: number): Catalogue {
       virtual: !!kind.virtual,
     }
 
-    const alt = KINDS.filter((k) => k.cid === kind.cid && k.pic !== kind.pic)
-    g.pics = [`/static/sample/goods/${kind.pic}.png`, ...rng.sample(alt, 2).map((k) => `/static/sample/goods/${k.pic}.png`)]
-    g.detail_pics = [g.pics[0], `/static/sample/goods/${rng.pick(alt.length ? alt : [kind]).pic}.png`]
+    // the goods' own kind in its colourways, never another kind's picture
+    const shades = kindPictures(kind)
+    g.pics = [shades[0], ...rng.sample(shades.slice(1), 2)]
+    g.detail_pics = [g.pics[0], rng.pick(shades.slice(1))]
     if (coupon_money && rng.chance(0.3)) g.coupon_list.push({ name: `店铺券 满${Math.ceil(end_price / 10) * 10 + 50}减${rng.pick([5, 10, 20])}`, link: { short: codeOf('c' + goodsid, 8) } })
     if (activity_type) g.activity_list.push({ name: activity_type === 3 || activity_type === '聚划算' ? '聚划算 限时直降' : '淘抢购 整点开抢', link: 'tpwd' })
     if (rng.chance(0.12)) g.activity_list.push({ name: '满2件再享9折', link: { short: codeOf('a' + goodsid, 8) } })
@@ -296,10 +298,10 @@ export function buildCatalogue(base: number): Catalogue {
   const presale = new Rng(SEED + 1).sample(goods.filter((g) => !g.virtual && g.platform === 0), 12)
   presale.forEach((g, k) => (g.presale_start = base + (2 + k * 6) * HOUR + 30 * 60_000))
 
-  // add-on goods: a cheap companion from the same category
+  // add-on goods: a cheap companion of the same kind
   for (const g of goods) {
     if (g.goods_min > 1 || g.id % 9 === 0) {
-      const mate = goods.find((o) => o.cid === g.cid && o.id !== g.id && o.end_price < 30)
+      const mate = goods.find((o) => o.kind === g.kind && o.id !== g.id && !o.virtual && o.end_price < Math.min(30, g.end_price))
       if (mate) g.addon_list.push({ name: mate.short_title, link: { short: codeOf('s' + mate.goodsid, 8) } })
     }
   }

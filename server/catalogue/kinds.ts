@@ -143,6 +143,14 @@ export const KINDS: readonly Kind[] = [
 ]
 
 /** The banner pictures under /static/sample/banner/, with their words. */
+/** Colourways drawn of each kind: `<pic>.png`, `<pic>-2.png`, `<pic>-3.png`. */
+export const KIND_SHADES = 3
+
+/** The pictures of one kind, the main one first. */
+export function kindPictures(k: Pick<Kind, 'pic'>): string[] {
+  return Array.from({ length: KIND_SHADES }, (_, shade) => `/static/sample/goods/${k.pic}${shade ? `-${shade + 1}` : ''}.png`)
+}
+
 export const BANNERS: readonly { pic: string; title: string; sub: string }[] = [
   { pic: 'b1', title: '限时秒杀', sub: '每日整点 好物抢不停' },
   { pic: 'b2', title: '天猫精选', sub: '品牌好货 大额神券' },

@@ -1,5 +1,5 @@
 // The live deal room of the sample server and its history of sample deals.
-import type { MessagingHub } from '../../src/shell/messaging/hub'
+import type { MessagingHub } from './hub'
 import { catalogueStore } from '../catalogue/store'
 import { Rng } from '../catalogue/random'
 import type { ServerState } from '../state'

@@ -1,6 +1,6 @@
 // The App's global data: one record every page and module reaches.
 import { reactive } from 'vue'
-import type { Platform } from '@/shell/types'
+import type { Platform } from '@/shell'
 
 export interface AppGlobalData {
   /** "android" until launch has read the system information. */
@@ -13,7 +13,7 @@ export interface AppGlobalData {
   version: string
   lockClip: boolean
   /** The translation facility's functions, kept by the App at launch. */
-  i18n: { t: (key: string, ...args: unknown[]) => any; locale: string } | null
+  i18n: { t: (key: string, ...args: unknown[]) => string; locale: string } | null
   [key: string]: unknown
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPhone, type PhoneHttpHandler, type TestPhone } from '../../tests/phone'
 import { API_URL, TBK } from '@/config/config'
-import { makeUrl } from '@/common/util'
 import {
   AUTHORIZE_URL,
   goBuy,
@@ -15,7 +14,7 @@ import {
   requestIgnoreBattery,
   type BuyGroups,
 } from './buy'
-import type { AlibcPlugin, JdPlugin, KeepAlivePlugin, PhoneApp } from '@/shell/types'
+import type { AlibcPlugin, JdPlugin, KeepAlivePlugin, PhoneApp } from '@/shell'
 
 let phone: TestPhone
 /** Every plug-in and server call in order. */
@@ -190,10 +189,10 @@ describe('goBuy: Taobao and Tmall', () => {
 
 describe('goBuy: own-column visit count', () => {
   it('counts a visit before the platform opens', async () => {
-    const Req = { get: (o: { url: string }) => void calls.push(['Req.get', o]) }
+    const Req = { updateHot: (catid: unknown, id: unknown) => void calls.push(['Req.updateHot', [catid, id]]) }
     await goBuy({ Req }, { lm: 1, catid: 12, id: 57, goodsid: '61', url: 'https://s.click.taobao.com/t' }, false, fakeGroups({ installed: [TAOBAO] }))
-    expect(calls.map(([name]) => name)).toEqual(['Req.get', 'alibc.init', 'alibc.openurl'])
-    expect(calls[0][1]).toEqual({ url: makeUrl('m=app&c=api&a=update_hot&catid=12&id=57', 2) })
+    expect(calls.map(([name]) => name)).toEqual(['Req.updateHot', 'alibc.init', 'alibc.openurl'])
+    expect(calls[0][1]).toEqual([12, 57])
   })
 
   it.each([
@@ -201,9 +200,9 @@ describe('goBuy: own-column visit count', () => {
     [{ lm: 0, id: 57 }],
     [{ id: 57 }],
   ])('no visit count for %j', async (data) => {
-    const get = vi.fn()
-    await goBuy({ Req: { get } }, { ...data, goodsid: '1' }, false, fakeGroups({ installed: [TAOBAO] }))
-    expect(get).not.toHaveBeenCalled()
+    const updateHot = vi.fn()
+    await goBuy({ Req: { updateHot } }, { ...data, goodsid: '1' }, false, fakeGroups({ installed: [TAOBAO] }))
+    expect(updateHot).not.toHaveBeenCalled()
   })
 })
 

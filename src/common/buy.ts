@@ -3,7 +3,7 @@
 // keep-alive service of the live room and saves network pictures to the album.
 import { API_URL, TBK } from '@/config/config'
 import { settings } from '@/config/settings'
-import { makeUrl } from '@/common/util'
+import type { RequestClient } from '@/common/request'
 import { openWebview, uHideLoading, uLoading, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
 import { errText, log, pickGroups, shellOrNull } from '@/common/glue'
@@ -60,7 +60,7 @@ export interface BuyData {
 
 /** What `goBuy` takes of the App. */
 export interface BuyApp {
-  Req?: { get(options: { url: string }): void } | null
+  Req?: Pick<RequestClient, 'updateHot'> | null
 }
 
 export const BUY_MASK_MS = 4000
@@ -145,7 +145,7 @@ export async function goBuy(app: BuyApp | null | undefined, data: BuyData | null
   setTimeout(uHideLoading, BUY_MASK_MS)
   try {
     if (isOne(goods.lm) && isSet(goods.id)) {
-      app?.Req?.get({ url: makeUrl('m=app&c=api&a=update_hot&catid=' + (goods.catid ?? '') + '&id=' + goods.id, 2) })
+      app?.Req?.updateHot(goods.catid, goods.id)
     }
   } catch (err) {
     log('update_hot', errText(err))

@@ -2,6 +2,7 @@
 // types (a card never fails on a missing or odd field); the helpers below give
 // the texts the goods cards show.
 import { calcCommission, foldnum } from '@/common/util'
+import { isRecord } from '@/shell'
 
 export interface GoodsItem {
   key?: string
@@ -44,10 +45,6 @@ export interface GoodsItem {
 }
 
 type Row = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A finite number of a number or numeric text; undefined otherwise. */
 export function toNumber(value: unknown): number | undefined {

@@ -69,6 +69,8 @@ export const messageCompiler: MessageCompiler = (source, context) => {
 
 // Facility
 
+// the table's own syntax is read by our compiler, not by vue-i18n's message types
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AppI18n = I18n<any, any, any, string, false>
 
 /** Arguments of a lookup: t(key, a, b) or t(key, [a, b]). */
@@ -86,14 +88,14 @@ export function createAppI18n(table: MessageTree = messages): AppI18n {
     fallbackWarn: false,
     warnHtmlMessage: false,
     messageCompiler,
-    messages: { [DEFAULT_LOCALE]: table } as any,
+    messages: { [DEFAULT_LOCALE]: table } as never,
   }) as unknown as AppI18n
   const install = i18n.install.bind(i18n)
   i18n.install = (app: App, ...options: unknown[]) => {
     install(app, ...options)
     // $t takes its arguments in order like t, not as vue-i18n's plural count
     const { t } = createTranslator(i18n)
-    app.config.globalProperties.$t = t as any
+    app.config.globalProperties.$t = t as typeof app.config.globalProperties.$t
   }
   return i18n
 }

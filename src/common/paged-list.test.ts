@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { API_URL } from '@/config/config'
 import { pagedList } from './paged-list'
-import { listRig, queryOf, settle, unmountAll, type ListRigOptions } from '@/components/list-info/test-kit'
+import { componentRig, unmountAll, type ComponentRigOptions } from '../../tests/mount'
+import { queryOf, settle } from '../../tests/http'
 
 const BASE = 'm=app&c=api&a=get_x&pagesize=3'
 
@@ -30,8 +31,8 @@ const TestList = makeList()
 const rows = (...titles: string[]) => titles.map((title) => ({ key: title, title }))
 
 /** A rig whose answers the test gives one by one: each request waits in `held`. */
-function heldRig(more: ListRigOptions = {}) {
-  return listRig({ answer: () => 'hold', ...more })
+function heldRig(more: ComponentRigOptions = {}) {
+  return componentRig({ http: () => 'hold', ...more })
 }
 
 function answerLast(rig: ReturnType<typeof heldRig>, data: unknown) {
@@ -164,10 +165,10 @@ describe('pagedList requests', () => {
   })
 
   it('sends the cookie with the request client and none with the plain call', async () => {
-    const client = listRig({ answer: () => ({ data: { rows: [] } }) })
+    const client = componentRig({ http: () => ({ data: { rows: [] } }) })
     client.store.commit('setCookieStorage', 'PHPSESSID=s1; path=/')
     client.mount(makeList({ sender: 'client' }))
-    const plain = listRig({ answer: () => ({ data: { rows: [] } }) })
+    const plain = componentRig({ http: () => ({ data: { rows: [] } }) })
     plain.store.commit('setCookieStorage', 'PHPSESSID=s1; path=/')
     plain.mount(TestList)
     await settle()
@@ -222,7 +223,7 @@ describe('pagedList pull-down', () => {
 
   it('holds the element open until the next render and 300 ms after the refresh answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const rig = listRig({ answer: () => ({ data: { rows: rows('a') } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: rows('a') } }) })
     const vm = rig.mount(TestList, { init: false }).vm as any
     vm.onrefresh()
     expect(vm.refreshType).toBe(2)
@@ -289,7 +290,7 @@ describe('pagedList bad answers', () => {
   })
 
   it('takes the readable rows of a mixed list', async () => {
-    const rig = listRig({ answer: () => ({ data: { rows: [{ key: 'a', title: 'a' }, 7, 'x'] } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: [{ key: 'a', title: 'a' }, 7, 'x'] } }) })
     const w = rig.mount(TestList)
     await settle()
     expect(titles(w)).toEqual(['a'])

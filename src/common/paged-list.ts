@@ -13,16 +13,18 @@ import { logger } from '@/common/glue'
 import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
 import { combineUrl } from '@/common/util'
-import { getShell } from '@/shell'
-import { upx2px } from '@/shell/runtime/units'
-import type { AppStore } from '@/store'
+import { plainGet } from '@/common/request'
+import type { GoodsRow } from '@/config/config'
+import { rpxToPx } from '@/shell/runtime'
+import { isRecord, reasonOf } from '@/shell'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
 /** 0 pull to refresh, 1 pulled far enough to release, 2 refreshing. */
 export type RefreshType = 0 | 1 | 2
 export type ListSender = 'plain' | 'client'
-export type ListRow = Record<string, any>
+/** A row of a list answer (a goods line for the goods lists). */
+export type ListRow = GoodsRow
 
 export interface PagedReq {
   type: ReqType
@@ -56,28 +58,13 @@ export interface PagedListOptions {
 
 const REFRESH_CLOSE_DELAY = 300
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 const log = logger('[list]')
-
-function storeOf(vm: unknown): AppStore | undefined {
-  return (vm as { $store?: AppStore }).$store
-}
 
 function localeOf(vm: unknown): string {
   const l = (vm as { $i18n?: { locale?: unknown } }).$i18n?.locale
   if (typeof l === 'string') return l
   const v = (l as { value?: unknown } | undefined)?.value
   return typeof v === 'string' ? v : getLocale()
-}
-
-/** The reason of a failure for the log: the shell's message, never the whole record. */
-function reasonOf(err: unknown): string {
-  if (isRecord(err) && typeof err.errMsg === 'string') return err.errMsg
-  if (typeof err === 'string') return err.slice(0, 120)
-  return err instanceof Error ? err.message : typeof err
 }
 
 export function pagedList(options: PagedListOptions) {
@@ -102,7 +89,7 @@ export function pagedList(options: PagedListOptions) {
         items: [] as ListRow[],
         refreshTextArr: tGroup('listInfo.pulldown') as string[],
         footerTexts: { more: pullup.contentdown, loading: pullup.contentrefresh, noMore: pullup.contentnomore } as Record<LoadingStatus, string>,
-        loadmoreoffset: upx2px(50),
+        loadmoreoffset: rpxToPx(50),
         /** The current request is out and unanswered. */
         reqPending: false,
         /** The current request failed or got no list answer; the footer offers it again. */
@@ -239,14 +226,7 @@ export function pagedList(options: PagedListOptions) {
       },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
-        if (sender === 'client') {
-          const req = storeOf(this)?.state.Req
-          if (!req) return Promise.reject({ errMsg: 'request client missing' })
-          return new Promise((resolve, reject) => req.get({ url, success: (res) => resolve(res.data), fail: reject }))
-        }
-        return getShell()
-          .http.request({ url })
-          .then((res) => res.data)
+        return sender === 'client' ? this.Req.getData(url) : plainGet(url)
       },
 
       // ---- answers

@@ -4,6 +4,7 @@ import { isWebAddress, openPage, openWebview } from '@/common/ui'
 import { makeUrl } from '@/common/util'
 import { findRoute } from '@/config/routes'
 import { log } from '@/common/glue'
+import { isRecord } from '@/shell'
 
 /** One slide of the slide answers (`rows`). */
 export interface SlideItem {
@@ -25,10 +26,6 @@ export interface SlideItem {
 
 export const TOPIC_PAGE = '/pages/category-info/category-info'
 export const VIDEO_PAGE = '/pages/my/qa-video-arc/qa-video-arc'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The slides of an answer's `rows`: anything that is not a list gives none, non-records are dropped. */
 export function toSlides(value: unknown): SlideItem[] {

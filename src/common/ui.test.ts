@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPhone, type TestPhone } from '../../tests/phone'
-import type { NavGroup } from '@/shell/types'
+import type { NavGroup } from '@/shell'
 import { TBK } from '@/config/config'
 import UI, {
   getOperation,
@@ -114,7 +114,10 @@ describe('detail openers', () => {
 
   it.each([
     [{ lm: 0 }, 2],
+    [{ lm: '0' }, 2],
+    [{ lm: '' }, 2],
     [{ lm: 1 }, 1],
+    [{ lm: '1' }, '1'],
     [{}, 2],
   ])('goDetail of %j sends lm %s', (row, lm) => {
     goDetail({ id: 1, catid: 2, title: 't', avatar: 'a.png', ...row })

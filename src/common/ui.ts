@@ -4,10 +4,34 @@
 import { log } from '@/common/glue'
 import { filterNR } from '@/common/util'
 import { findRoute, isTabPage, pagePathOf } from '@/config/routes'
+import type { GoodsRow } from '@/config/config'
 import { getShell } from '@/shell'
 import type { NavigateOptions, ShareGroup, Shell, WaitingHandle } from '@/shell'
 
-type Row = Record<string, any>
+type Row = GoodsRow
+
+/** The `params` of the goods detail page's address: what a list row hands it. */
+export interface GoodsParams {
+  id?: number | string
+  goodsid?: string
+  /** 1 our own goods, 2 and up a platform's. */
+  lm?: number
+  material_type_1?: number
+  /** URI-encoded in the address, decoded by `readParams`. */
+  title?: string
+}
+
+/** The `params` of the article page's address: the row's preload fields. */
+export interface ArticleParams {
+  id?: unknown
+  catid?: unknown
+  title?: string
+  thumb?: unknown
+  source?: unknown
+  inputtime?: unknown
+  avatar: unknown
+  lm: unknown
+}
 
 
 /** Runs a screen operation; a failing shell is logged, never passed on. */
@@ -128,7 +152,7 @@ export const WEBVIEW_PAGE = '/pages/ex-webview/ex-webview'
 /** The article page with the row's preload fields. */
 export function goDetail(item: Row): void {
   const row = item ?? {}
-  const params = {
+  const params: ArticleParams = {
     id: row.id,
     catid: row.catid,
     title: encodedTitle(row.title, false),
@@ -136,7 +160,8 @@ export function goDetail(item: Row): void {
     source: row.source,
     inputtime: row.inputtime,
     avatar: row.avatar || '',
-    lm: row.lm || 2,
+    // an lm of "0" is as absent as 0
+    lm: row.lm && row.lm !== '0' ? row.lm : 2,
   }
   open(paramsUrl(DETAIL_INFO_PAGE, params))
 }
@@ -144,7 +169,7 @@ export function goDetail(item: Row): void {
 /** The goods detail page; mode 2 replaces the current page. */
 export function goShopDetail(item: Row, mode: number = 0): void {
   const row = item ?? {}
-  const params = {
+  const params: GoodsParams = {
     id: row.id,
     goodsid: row.goodsid,
     lm: row.lm,

@@ -3,6 +3,7 @@
 // through the updater plug-in. Every failure is only logged.
 import { API_URL } from '@/config/config'
 import { makeUrl } from '@/common/util'
+import { plainRequest } from '@/common/request'
 import { getShell } from '@/shell'
 import { errText, log, pickGroups, shellOrNull } from '@/common/glue'
 import type { PackagesGroup, Shell, UpdaterPlugin } from '@/shell'
@@ -97,7 +98,7 @@ export async function checkUpdate(given?: Partial<UpdateGroups>): Promise<void> 
     const shell = getShell()
     const groups = groupsOf(given)
     const version = await installedVersion(groups.packages, shell)
-    const res = await shell.http.request({
+    const res = await plainRequest({
       url: makeUrl(CHECK_VERSION_PATH),
       method: 'GET',
       data: { version, os: shell.system().platform },

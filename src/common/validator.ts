@@ -1,8 +1,8 @@
 // Checks of user name, password and nickname, with ready-to-show messages,
 // and the server's uniqueness checks of a user name or nickname.
 import { REGX } from '@/config/config'
-import { getShell } from '@/shell'
-import { charLength, makeUrl } from '@/common/util'
+import { charLength } from '@/common/util'
+import { plainRequest, serverUrl } from '@/common/request'
 
 /** The words of the translation table's validate group. */
 export interface ValidateWords {
@@ -40,7 +40,7 @@ const NICKNAME = /^[A-Za-z0-9_\u4e00-\u9fa5\uf900-\ufa2d]+$/
 
 /** Loosely equal to '' (so 0 and false too), or missing. */
 function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (value as any) == ''
+  return value === undefined || value === null || (value as string) == ''
 }
 
 export class Validator {
@@ -110,9 +110,7 @@ export class Validator {
 
   private unique(query: string, data: Record<string, unknown>, fieldWord: string): Promise<void> {
     const { error, networkError } = this.words
-    return getShell()
-      .http.request({ url: makeUrl(query, 2), method: 'GET', data, dataType: 'text' })
-      .then(
+    return plainRequest({ url: serverUrl(query), method: 'GET', data, dataType: 'text' }).then(
         (res) => {
           if (String(res.data) !== '1') throw { errMsg: fieldWord + error.existed }
         },

@@ -1,14 +1,17 @@
 // @vitest-environment node
-// Every picture the app names under /static/image/ must ship in public/static/image/ as a real PNG or JPEG.
+// Every picture the app names under /static/image/ must ship in public/static/image/ as a real PNG or JPEG,
+// and every sound under /static/audio/ in public/static/audio/ as a real MP3.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { GUIDE_PICTURES } from '@/pages/guide/guide.vue'
 import { encodePng } from '../../scripts/make-ui-images.ts'
+import { encodeMp3, synthesise } from '../../scripts/make-sounds.ts'
 
 const SRC = join(__dirname, '..') + '/'
 const IMAGES = join(SRC, '..', 'public', 'static', 'image')
+const AUDIO = join(SRC, '..', 'public', 'static', 'audio')
 
 const PATH = /static\/image\/([A-Za-z0-9_./-]*)/g
 const PICTURE = /\.(png|jpe?g|gif|svg)$/
@@ -40,16 +43,50 @@ function sources(dir: string): string[] {
   })
 }
 
-function scanSources(): { literal: Map<string, string>; built: Map<string, string> } {
+function scanSources(scanText: (text: string) => Found = scan): { literal: Map<string, string>; built: Map<string, string> } {
   const literal = new Map<string, string>()
   const built = new Map<string, string>()
   for (const file of sources(SRC)) {
-    const found = scan(readFileSync(file, 'utf8'))
+    const found = scanText(readFileSync(file, 'utf8'))
     const where = file.slice(SRC.length)
     for (const name of found.literal) if (!literal.has(name)) literal.set(name, where)
     for (const name of found.built) if (!built.has(name)) built.set(name, where)
   }
   return { literal, built }
+}
+
+const SOUND_PATH = /static\/audio\/([A-Za-z0-9_./-]*)/g
+
+/** Sound names under static/audio/ the same way. */
+function scanSounds(text: string): Found {
+  const found: Found = { literal: [], built: [] }
+  for (const m of text.matchAll(SOUND_PATH)) {
+    if (/\.mp3$/.test(m[1])) found.literal.push(m[1])
+    else found.built.push(m[1])
+  }
+  return found
+}
+
+/** Why the data is not an MP3 (an ID3 tag or an MPEG audio frame first, then frames), or '' when it is. */
+function soundFault(data: Buffer | undefined): string {
+  if (!data) return 'missing'
+  let at = 0
+  if (data.toString('latin1', 0, 3) === 'ID3' && data.length > 10) at = 10 + ((data[6] << 21) | (data[7] << 14) | (data[8] << 7) | data[9])
+  let frames = 0
+  while (at + 4 <= data.length) {
+    // frame sync, MPEG-1 or -2, layer III
+    if (data[at] !== 0xff || (data[at + 1] & 0xe0) !== 0xe0 || (data[at + 1] & 0x06) !== 0x02) break
+    const version1 = (data[at + 1] & 0x18) === 0x18
+    const kbps = (version1 ? [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320] : [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160])[data[at + 2] >> 4]
+    const rate = [44100, 48000, 32000][(data[at + 2] >> 2) & 3] / (version1 ? 1 : 2)
+    if (!kbps || !rate) break
+    at += Math.floor(((version1 ? 144 : 72) * kbps * 1000) / rate) + ((data[at + 2] >> 1) & 1)
+    frames++
+  }
+  if (!frames) return 'not an MP3'
+  // the frames fill the file, or end where an ID3v1 tag starts
+  const tagged = data.length - at === 128 && data.toString('latin1', at, at + 3) === 'TAG'
+  return at === data.length || tagged ? '' : 'MP3 with a broken frame'
 }
 
 /** Names completed at run time, with every name they can become. */
@@ -134,6 +171,54 @@ describe('app pictures', () => {
     ['a GIF', 'a.gif', Buffer.from('GIF89a'), 'neither PNG nor JPEG'],
   ])('tells %s', (_kind, name, data, expected) => {
     expect(fault(name, data)).toBe(expected)
+  })
+})
+
+describe('app sounds', () => {
+  const { literal, built } = scanSources(scanSounds)
+  const fileOf = (name: string) => (existsSync(join(AUDIO, name)) ? readFileSync(join(AUDIO, name)) : undefined)
+
+  it('reads the sources', () => {
+    expect(literal.has('gold.mp3')).toBe(true)
+    expect(literal.has('push.mp3')).toBe(true)
+    expect(scanSounds("playVoice('/static/audio/' + name)").built).toEqual([''])
+  })
+
+  it('ships every sound named, as an MP3', () => {
+    expect([...literal].map(([name, where]) => [name, where, soundFault(fileOf(name))]).filter((f) => f[2])).toEqual([])
+    expect([...built]).toEqual([])
+  })
+
+  const mp3 = encodeMp3(synthesise([{ at: 0, hz: 880, length: 0.2, gain: 1 }], 0.2))
+  const id3 = Buffer.concat([Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x05', 'latin1'), Buffer.alloc(5), mp3])
+  it.each([
+    ['an MP3', mp3, ''],
+    ['an MP3 after an ID3 tag', id3, ''],
+    ['an MP3 with an ID3v1 tag at its end', Buffer.concat([mp3, Buffer.from('TAG'), Buffer.alloc(125)]), ''],
+    ['an MP3 with bytes after its frames', Buffer.concat([mp3, Buffer.alloc(300)]), 'MP3 with a broken frame'],
+    ['a missing file', undefined, 'missing'],
+    ['a WAV', Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), 'not an MP3'],
+    ['a picture', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'not an MP3'],
+    ['an MP3 cut inside a frame', mp3.subarray(0, 700), 'MP3 with a broken frame'],
+    ['an empty file', Buffer.alloc(0), 'not an MP3'],
+  ])('tells %s', (_kind, data, expected) => {
+    expect(soundFault(data)).toBe(expected)
+  })
+})
+
+describe('browser tab icon', () => {
+  it('ships /favicon.ico as an icon file of PNG pictures', () => {
+    const file = join(SRC, '..', 'public', 'favicon.ico')
+    expect(existsSync(file)).toBe(true)
+    const ico = readFileSync(file)
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1])
+    const count = ico.readUInt16LE(4)
+    expect(count).toBeGreaterThan(0)
+    for (let i = 0; i < count; i++) {
+      const offset = ico.readUInt32LE(6 + i * 16 + 12)
+      const length = ico.readUInt32LE(6 + i * 16 + 8)
+      expect(fault('a.png', ico.subarray(offset, offset + length))).toBe('')
+    }
   })
 })
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { Resvg } from '@resvg/resvg-js'
 import { appConfig, appStyle, appStyleCss, findRoute, isTabPage, pagePathOf, routeTable, tabPaths, uniquePages } from './routes'
-import type { RouteRecord, TitleBar } from './route-types'
+import type { RouteRecord, TitleBar } from '@/shell/runtime'
 
 const PUBLIC = join(__dirname, '../../public')
 const publicFile = (p: string) => join(PUBLIC, p.replace(/^\//, ''))
@@ -473,5 +473,27 @@ describe('pictures and fonts', () => {
     const note = readFileSync(join(PUBLIC, 'static/fonts/LICENSE'), 'utf8')
     expect(note).toContain('Tabler Icons')
     expect(note).toContain('MIT License')
+  })
+})
+
+describe('title-bar buttons', () => {
+  const buttons = routeTable.flatMap((r) => {
+    const titleBar = r.window?.titleBar
+    return (titleBar ? (titleBar.buttons ?? []) : []).map((b, i) => ({ page: r.path, index: i, ...b }))
+  })
+
+  it('every glyph button has a Chinese name of what it does, every text button a text', () => {
+    const glyphs = buttons.filter((b) => b.fontSrc)
+    for (const b of glyphs) expect([b.page, b.index, b.name]).toEqual([b.page, b.index, expect.stringMatching(/^[\u4e00-\u9fff]{2,4}$/)])
+    for (const b of buttons.filter((x) => (x.type ?? 'none') === 'none' && !x.fontSrc)) expect(b.text).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it.each([
+    ['/pages/home/home', ['扫一扫', '消息', '发布']],
+    ['/pages/detail-shop/detail-shop', ['声明', '客服']],
+    ['/pages/user/user', ['设置']],
+    ['/pages/my/history/history', ['清空']],
+  ])('%s: %s', (page, names) => {
+    expect(buttons.filter((b) => b.page === page).map((b) => b.name)).toEqual(names)
   })
 })

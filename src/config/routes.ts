@@ -9,7 +9,7 @@ import type {
   TitleBar,
   TitleBarButton,
   TitleBarSearchInput,
-} from './route-types'
+} from '@/shell/runtime'
 
 const WHITE = '#FFFFFF'
 const HEADER_BG = '/static/image/header_bg.png'
@@ -45,9 +45,9 @@ function tapSearch(): TitleBarSearchInput {
 /** Scan, messages, publish. */
 function mainButtons(): TitleBarButton[] {
   return [
-    glyph('Z', 'tarvello', '24px', WHITE, { float: 'left' }),
-    glyph('J', 'tarvello', '24px', WHITE, { float: 'right', redDot: false }),
-    glyph('X', 'tarvello', '24px', WHITE, { float: 'right' }),
+    glyph('Z', 'tarvello', '24px', WHITE, { float: 'left', name: '扫一扫' }),
+    glyph('J', 'tarvello', '24px', WHITE, { float: 'right', redDot: false, name: '消息' }),
+    glyph('X', 'tarvello', '24px', WHITE, { float: 'right', name: '发布' }),
   ]
 }
 
@@ -120,7 +120,7 @@ export const routeTable: RouteRecord[] = [
     navigationBarTextStyle: 'black',
     titleBar: {
       type: 'transparent',
-      buttons: [glyph('z', 'tarvello', '24px', '#666'), glyph('2', 'tarvello', '22px', '#666')],
+      buttons: [glyph('z', 'tarvello', '24px', '#666', { name: '声明' }), glyph('2', 'tarvello', '22px', '#666', { name: '客服' })],
     },
   })),
   route('pages/cheap/cheap', N, headerBg('白菜专区')),
@@ -155,7 +155,7 @@ export const routeTable: RouteRecord[] = [
     titleBar: {
       type: 'transparent',
       backgroundColor: SOLID_RED,
-      buttons: [glyph('9', 'tarvello', '22px', WHITE, { float: 'right' })],
+      buttons: [glyph('9', 'tarvello', '22px', WHITE, { float: 'right', name: '设置' })],
     },
   })),
   route('pages/admin/admin', [], titled('管理员面板')),
@@ -172,7 +172,7 @@ export const routeTable: RouteRecord[] = [
   route('pages/my/favorite/favorite', N, headerBg('我的收藏')),
   route('pages/my/publish/publish', N, headerBg('我的发布')),
   route('pages/my/history/history', N, headerBg('浏览历史', {
-    buttons: [glyph('2', 'belmoro', '20px', WHITE, { redDot: false })],
+    buttons: [glyph('2', 'belmoro', '20px', WHITE, { redDot: false, name: '清空' })],
   })),
   route('pages/my/task/task', [], headerBg('我的任务', {
     type: 'transparent',
@@ -187,7 +187,7 @@ export const routeTable: RouteRecord[] = [
   route('pages/user/invite/invite', [], titled('邀请好友')),
   route('pages/user/verify/verify', [], titled('验证')),
   route('pages/user/advice/advice', [], titled('意见反馈', {
-    titleBar: { buttons: [glyph('2', 'tarvello', '22px', WHITE)] },
+    titleBar: { buttons: [glyph('2', 'tarvello', '22px', WHITE, { name: '客服' })] },
   })),
   route('pages/user/feedback/feedback', [], titled('用户反馈')),
   route('pages/user/income-detail/income-detail', N, titled('收益明细')),

@@ -1,6 +1,7 @@
 import type { Shell } from './types'
 
 export type * from './types'
+export type * from './messaging/types'
 
 let current: Shell | null = null
 
@@ -13,3 +14,5 @@ export function getShell(): Shell {
   if (!current) throw new Error('shell not installed')
   return current
 }
+
+export { isRecord, reasonOf } from './values'

@@ -2,6 +2,7 @@
 // operations. `shell/web` implements it on browser APIs, `tests/phone.ts`
 // in memory. Keep it free of browser-only types so a native shell can
 // implement it too.
+import type { MessagingService, NetworkWatch } from './messaging/types'
 
 export type Platform = 'android' | 'ios'
 
@@ -138,6 +139,8 @@ export interface NetworkGroup {
 
 // ---- app-wide events ----------------------------------------------------------
 
+// a listener declares its own payload types
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
 export interface EventBus {
@@ -513,6 +516,12 @@ export interface WakeLockGroup {
 
 // ---- the whole shell ------------------------------------------------------------
 
+/** The hosted messaging service. */
+export interface MessagingGroup {
+  /** Opens the one connection to the service; its code may load only now. Rejects where there is none. */
+  connect(options: { server: string; appId: string; network: NetworkWatch }): Promise<MessagingService>
+}
+
 export interface Shell {
   http: HttpGroup
   storage: StorageGroup
@@ -539,4 +548,5 @@ export interface Shell {
   audio: AudioGroup
   vibration: VibrationGroup
   wakeLock: WakeLockGroup
+  messaging: MessagingGroup
 }

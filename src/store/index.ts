@@ -1,10 +1,10 @@
 // The central store: a root part and the modules user, im, setInfo and
 // delivery, all in one name space, with the persisted paths restored from
 // and saved to the phone's storage.
-import { markRaw } from 'vue'
+import { markRaw, type App } from 'vue'
 import { createStore, type Store } from 'vuex'
 import type { TimeFormatter } from '@/common/time'
-import type { RequestClient } from '@/common/request'
+import { createRequest, type RequestClient } from '@/common/request'
 import { createDeliveryModule } from './modules/delivery'
 import { createImModule } from './modules/im'
 import { createSetInfoModule } from './modules/set-info'
@@ -37,7 +37,11 @@ export interface AppStoreOptions {
   persist?: PersistOptions | false
 }
 
-/** Makes the store; the shell must be installed first (its storage holds the persisted paths). */
+/**
+ * Makes the store; the shell must be installed first (its storage holds the persisted paths).
+ * The store holds the request client (`state.Req`, made here), and installing the store
+ * puts it on every page and component as `this.Req`.
+ */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   let self: AppStore | null = null
   const store = createStore<RootState>({
@@ -90,7 +94,31 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     plugins: options.persist === false ? [] : [createPersistPlugin(options.persist ?? {})],
   })
   self = store
+  const own = createRequest(store)
+  ownClients.set(store, own)
+  store.commit('setReq', own)
+  const install = store.install.bind(store)
+  store.install = (app: App, key?: Parameters<AppStore['install']>[1]) => {
+    install(app, key)
+    Object.defineProperty(app.config.globalProperties, 'Req', { get: () => requestOf(store), configurable: true })
+  }
   return store
+}
+
+const ownClients = new WeakMap<AppStore, RequestClient>()
+
+/** The store's request client: the one committed last, else the one the store made. */
+export function requestOf(store: AppStore): RequestClient {
+  const client = store.state.Req ?? ownClients.get(store)
+  if (!client) throw new Error('a store of createAppStore holds the request client')
+  return client
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The request client of the installed store. */
+    Req: RequestClient
+  }
 }
 
 export default createAppStore

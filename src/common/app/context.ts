@@ -44,9 +44,5 @@ export function safely(what: string, work: () => unknown): void {
   }
 }
 
-export type Plain = Record<string, any>
+export type Plain = Record<string, unknown>
 
-/** A record (not a list, not null). */
-export function isRecord(value: unknown): value is Plain {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

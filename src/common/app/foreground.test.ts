@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/common/app-data'
 import type { Platform } from '@/shell'
-import { startApp, type Route, type StartOptions } from './test-kit'
+import { startApp, type Route, type StartOptions } from '../../../tests/app'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 vi.spyOn(console, 'warn').mockImplementation(() => {})

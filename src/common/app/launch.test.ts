@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { MONEY_SYMBOL, REGX } from '@/config/config'
 import { globalData } from '@/common/app-data'
 import { getLocale } from '@/common/i18n'
 import { PRELOAD_DELAY, PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
-import { appClient, startApp, type Route } from './test-kit'
+import { appClient, startApp, type Route } from '../../../tests/app'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -26,38 +27,68 @@ function held(answer: unknown) {
 const GUIDE = '/pages/guide/guide'
 
 describe('start-up on Android', () => {
-  it.each([
-    ['unread', false, ['/pages/home/home', GUIDE], 1],
-    ['read', true, ['/pages/home/home'], 2],
-  ])('with the guide %s', async (_name, guide, paths, splash) => {
-    const a = await startApp({ platform: 'android', guide })
-    expect(a.r.paths()).toEqual(paths)
+  it('with the guide unread: the flag and the first page count, the guide\'s signal 300 ms after it is ready closes the splash', async () => {
+    const a = await startApp({ platform: 'android', guide: false })
+    expect(a.r.paths()).toEqual(['/pages/home/home', GUIDE])
     expect(a.store.state.checkFlag).toBe(0)
     expect(a.asked('a=check_flag')).toEqual([])
     expect(globalData.platform).toBe('android')
-    expect(a.app.splash).toBe(splash)
-    expect(a.phone.splashClosed).toBe(false)
-    // the guide's signal 300 ms after it is ready, then the home page's
-    await a.wait(300)
     expect(a.app.splash).toBe(2)
     expect(a.phone.splashClosed).toBe(false)
-    a.phone.shell.events.$emit('closeSplash')
-    await a.r.flush()
+    await a.wait(299)
+    expect(a.phone.splashClosed).toBe(false)
+    await a.wait(1)
+    expect(a.app.splash).toBe(3)
     expect(a.phone.splashClosed).toBe(true)
+  })
+
+  it('with the guide read: launch, the flag and the first page close the splash at once', async () => {
+    const a = await startApp({ platform: 'android', guide: true })
+    expect(a.r.paths()).toEqual(['/pages/home/home'])
+    expect(a.store.state.checkFlag).toBe(0)
+    expect(a.app.splash).toBe(3)
+    expect(a.phone.splashClosed).toBe(true)
+  })
+})
+
+describe('the first page on top closes the splash once it is ready', () => {
+  const page = (name: string) => defineComponent({ name, render: () => h('div', name) })
+
+  it.each([
+    ['a page restored by a reload', { path: '/pages/detail-shop/detail-shop', state: { idx: 1, urls: ['/pages/home/home', '/pages/detail-shop/detail-shop?id=2'] } }],
+    ['a page opened by its address', { path: '/pages/detail-shop/detail-shop?id=2', state: null }],
+  ])('%s', async (_name, start) => {
+    const a = await startApp({ platform: 'android', guide: true, start, pages: { 'pages/detail-shop/detail-shop': page('detail') } })
+    expect(a.r.topPage().path).toBe('/pages/detail-shop/detail-shop')
+    expect(a.app.splash).toBe(3)
+    expect(a.phone.splashClosed).toBe(true)
+  })
+
+  it('counts one page only, once', async () => {
+    const a = await startApp({ platform: 'ios', guide: true, routes: { 'a=check_flag': () => undefined }, pages: { 'pages/home/home': page('home'), 'pages/detail-shop/detail-shop': page('detail') } })
+    // launch and the first page; the flag has not been answered
+    expect(a.app.splash).toBe(2)
+    await a.r.nav.navigateTo({ url: '/pages/detail-shop/detail-shop?id=2' })
+    await a.r.nav.navigateBack()
+    await a.r.nav.switchTab({ url: '/pages/home/home' })
+    await a.r.flush()
+    expect(a.app.splash).toBe(2)
+    expect(a.phone.splashClosed).toBe(false)
   })
 })
 
 describe('start-up on iOS', () => {
   it.each([
-    ['unread, flag 0: the guide opens after the answer and counts instead of the flag', false, '0', 0, [GUIDE], 2],
-    ['unread, flag 2: the guide never opens', false, '2', 2, [], 2],
-    ['read, flag 0', true, '0', 0, [], 2],
-    ['read, flag 2', true, '2', 2, [], 2],
+    ['unread, flag 0: the guide opens after the answer and counts instead of the flag', false, '0', 0, [GUIDE], 3],
+    ['unread, flag 2: the guide never opens', false, '2', 2, [], 3],
+    ['read, flag 0', true, '0', 0, [], 3],
+    ['read, flag 2', true, '2', 2, [], 3],
   ])('guide %s', async (_name, guide, data, flag, extra, splashAfter) => {
     const answer = held({ status: 'succ', data })
     const a = await startApp({ platform: 'ios', guide, routes: { 'a=check_flag': answer.route } })
-    // launch counts one signal on iOS; nothing else before the answer
-    expect(a.app.splash).toBe(1)
+    // launch counts one signal on iOS and the first page one; nothing else before the answer
+    expect(a.app.splash).toBe(2)
+    expect(a.phone.splashClosed).toBe(false)
     expect(a.r.paths()).toEqual(['/pages/home/home'])
     expect(a.store.state.checkFlag).toBe(-1)
     expect(a.asked('a=check_flag')[0].data).toEqual({ version: '1.0.0' })
@@ -67,6 +98,7 @@ describe('start-up on iOS', () => {
     expect(a.r.paths()).toEqual(['/pages/home/home', ...extra])
     await a.wait(300)
     expect(a.app.splash).toBe(splashAfter)
+    expect(a.phone.splashClosed).toBe(true)
   })
 
   it.each([
@@ -77,7 +109,7 @@ describe('start-up on iOS', () => {
     const a = await startApp({ platform: 'ios', routes: { 'a=check_flag': { data: answer } } })
     await a.wait(300)
     expect(a.store.state.checkFlag).toBe(-1)
-    expect(a.app.splash).toBe(1)
+    expect(a.app.splash).toBe(2)
     expect(a.r.paths()).toEqual(['/pages/home/home'])
   })
 })

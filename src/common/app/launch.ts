@@ -10,15 +10,17 @@ import { uToast } from '@/common/ui'
 import { makeUrl } from '@/common/util'
 import { getRuntime } from '@/shell/runtime'
 import type { PhoneApp, Platform } from '@/shell'
-import { appIM, isRecord, log, safely, setAppIM, shell, type AppHost } from './context'
+import { appIM, log, safely, setAppIM, shell, type AppHost } from './context'
+import { isRecord } from '@/shell'
 import { loginIM } from './im'
 import { initListen } from './listen'
+import { addSplash, goGuide, initCheckFlag } from './steps'
 import { clearClipboard, resetRecognition } from './foreground'
 
-export const GUIDE_PAGE = '/pages/guide/guide'
+export { FLAG_SPLASH_DELAY, GUIDE_PAGE, addSplash, goGuide, goLogin, initCheckFlag } from './steps'
+
 export const MINE_PAGE = '/pages/user/user'
 export const PRELOAD_PAGES = ['/pages/user/user', '/pages/discount/discount', '/pages/community/community', '/pages/search/search']
-export const FLAG_SPLASH_DELAY = 300
 export const EXPIRED_MODAL_DELAY = 300
 export const CLIENT_ID_DELAY = 3000
 export const JD_INIT_DELAY = 4000
@@ -36,28 +38,6 @@ const OLD_LANGS: Record<string, string> = { sc: 'zh-CN', en: 'en-US', tc: 'zh-TW
 
 /** Where `onLaunch` installs the app-wide clipboard function. */
 export type AppGlobals = Record<string, unknown>
-
-/** One start-up signal for the splash screen. */
-export function addSplash(app: AppHost): void {
-  app.splash += 1
-}
-
-/** Opens the guide once the first page stands (navigation asked during launch would come before it). */
-export function goGuide(): void {
-  const open = () => safely('guide', () => shell().nav.navigateTo({ url: GUIDE_PAGE, animationType: 'none' }))
-  let ready: Promise<void> | null = null
-  try {
-    ready = getRuntime().ready
-  } catch {
-    ready = null
-  }
-  if (ready) void ready.then(open)
-  else open()
-}
-
-export function goLogin(): void {
-  safely('login', () => shell().nav.navigateTo({ url: '/pages/user/login/login' }))
-}
 
 /**
  * Asks the shell to preload the four pages, once the first page stands and a
@@ -98,28 +78,6 @@ export function initJdPlug(): void {
       }),
     )
   }, JD_INIT_DELAY)
-}
-
-/** Settles the review flag: Android at once, iOS from the server. */
-export function initCheckFlag(app: AppHost): void {
-  const store = app.$store
-  if (globalData.platform !== 'ios') {
-    store.commit('setCheckFlag', 0)
-    addSplash(app)
-    return
-  }
-  const Req = store.state.Req
-  if (!Req) return
-  Req.checkFlag({ version: globalData.version }, (res) => {
-    const body = res?.data
-    if (!isRecord(body) || body.status !== 'succ') return
-    const flag = parseInt(String(body.data), 10)
-    // an answer without a number settles nothing
-    if (!Number.isFinite(flag)) return
-    store.commit('setCheckFlag', flag)
-    if (store.state.guide || flag !== 0) setTimeout(() => addSplash(app), FLAG_SPLASH_DELAY)
-    else goGuide()
-  })
 }
 
 async function installed(app: PhoneApp): Promise<boolean> {
@@ -271,6 +229,8 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   const { platform, system } = readSystem()
   if (store.state.guide || platform === 'ios') addSplash(app)
   else goGuide()
+  // the first page on top counts once it is ready, whichever page it is
+  safely('first page', () => getRuntime().firstPageReady.then(() => addSplash(app)))
   globalData.platform = platform
   initPush()
   initVersion()

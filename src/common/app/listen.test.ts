@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/common/app-data'
 import type { PushMessage } from '@/shell'
 import { authorisationText, PUSH_SOUND } from './listen'
-import { SIGNED_USER, startApp } from './test-kit'
+import { SIGNED_USER, startApp } from '../../../tests/app'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 vi.spyOn(console, 'warn').mockImplementation(() => {})

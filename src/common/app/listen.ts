@@ -6,9 +6,10 @@ import { globalData } from '@/common/app-data'
 import { openPage, uToast } from '@/common/ui'
 import { checkLogin, outHour, playVoice } from '@/common/util'
 import type { NetworkStatus, PushMessage } from '@/shell'
-import { appIM, isRecord, log, safely, shell, type AppHost, type Plain } from './context'
+import { appIM, log, safely, shell, type AppHost, type Plain } from './context'
+import { isRecord } from '@/shell'
 import { connectIM, imStatusChange, loginIM, logoutIM } from './im'
-import { addSplash, goLogin, initCheckFlag } from './launch'
+import { addSplash, goLogin, initCheckFlag } from './steps'
 
 export const LIVE_ROOM_PAGE = '/pages/live-room/live-room'
 export const PUSH_SOUND = '/static/audio/push.mp3'
@@ -91,8 +92,8 @@ function wakelock(payload: unknown): void {
 }
 
 /** A listener that never lets a fault reach the event bus. */
-function guarded(name: string, handler: (...args: any[]) => void) {
-  return (...args: any[]) => {
+function guarded<A extends unknown[]>(name: string, handler: (...args: A) => void) {
+  return (...args: A) => {
     try {
       handler(...args)
     } catch (err) {

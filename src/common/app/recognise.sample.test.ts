@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { encodeRequest } from '@/shell/web/http-codec'
 import type { PhoneRequest } from '../../../tests/phone'
 import { sampleServer } from '../../../server/test-agent'
-import { SIGNED_USER, startApp } from './test-kit'
+import { SIGNED_USER, startApp } from '../../../tests/app'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 vi.spyOn(console, 'warn').mockImplementation(() => {})

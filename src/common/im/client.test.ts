@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryMessaging, type MemoryMessaging } from '@/shell/messaging/memory'
+import { createMemoryMessaging, type MemoryMessaging } from '../../../tests/messaging'
 import type { HttpResponse } from '@/shell'
 import { createIM, installMessaging, type ChatArrival, type SignRequester } from './index'
 import type { ChatMsg } from './types'
@@ -330,7 +330,7 @@ describe('module set-up', () => {
     const im = await import('./index')
     const service = createMemoryMessaging({ log: () => {} })
     const events: unknown[] = []
-    shellModule.installShell({ messaging: service, events: { $emit: (...a: unknown[]) => events.push(a) } } as never)
+    shellModule.installShell({ messaging: { connect: () => Promise.resolve(service) }, events: { $emit: (...a: unknown[]) => events.push(a) } } as never)
     const client = im.createIM({ request: signer() })
     await client.login({ userid: 4 })
     expect(service.hub.isOnline('user-4')).toBe(true)

@@ -11,7 +11,7 @@ import type {
   MessagingService,
   ServiceMessage,
   SignatureFactory,
-} from '@/shell/messaging/types'
+} from '@/shell'
 import { makeMsg, makeSysMsg, makeUserMsg, readTyped } from './messages'
 import type { ChatArrival, ChatContent, ChatMsg, ImUserdata, Recent, SysChatMsg, UserChatMsg } from './types'
 

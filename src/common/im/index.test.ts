@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ConnectionEvent, MessagingService, NetworkWatch } from '@/shell/messaging/types'
+import type { ConnectionEvent, MessagingService, NetworkWatch } from '@/shell'
 import { deferredMessaging } from './index'
 
 /** A service that records its calls and lets a test fire its events. */

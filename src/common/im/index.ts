@@ -5,8 +5,7 @@ import { IM } from '@/config/config'
 import { makeUrl } from '@/common/util'
 import type { RequestOptions } from '@/common/request'
 import { getShell } from '@/shell'
-import type { EventBus } from '@/shell'
-import type { ConnectionEvent, MessagingService, NetworkWatch, SignatureFactory } from '@/shell/messaging/types'
+import type { ConnectionEvent, EventBus, MessagingService, NetworkWatch, SignatureFactory } from '@/shell'
 import { ImClient } from './client'
 
 export { ImClient, DEFAULT_PAGESIZE, RECENTS_LIMIT, toMillis } from './client'
@@ -137,13 +136,7 @@ export function deferredMessaging(make: (network: NetworkWatch) => Promise<Messa
 export function messagingService(): MessagingService {
   if (!shared) {
     const shell = getShell()
-    const own = (shell as { messaging?: MessagingService }).messaging
-    const service =
-      own ??
-      deferredMessaging(
-        (network) => import('@/shell/messaging/ws').then((ws) => ws.createWsMessaging({ server: IM.API_SERVER, appId: IM.APP_ID, network })),
-        shell.network,
-      )
+    const service = deferredMessaging((network) => shell.messaging.connect({ server: IM.API_SERVER, appId: IM.APP_ID, network }), shell.network)
     installMessaging(service, shell.events)
   }
   return (shared as { service: MessagingService }).service

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ServiceMessage } from '@/shell/messaging/types'
+import type { ServiceMessage } from '@/shell'
 import { makeMsg, readTyped } from './messages'
 
 const base = { id: 'A+b+c123456789xyz', cid: 'c1', from: 'user-7', timestamp: Date.UTC(2024, 5, 1, 4, 0, 0) }

@@ -1,7 +1,8 @@
 // Service messages to the app's chat records.
 import { formatMsgId } from '@/common/util'
-import type { MessageFile, ServiceMessage } from '@/shell/messaging/types'
+import type { MessageFile, ServiceMessage } from '@/shell'
 import type { ChatContent, ChatGoodsinfo, ChatMsg, SysChatMsg, UserChatMsg } from './types'
+import { isRecord } from '@/shell'
 
 export const IMAGE_TYPE = -2
 export const VOICE_TYPE = -3
@@ -14,10 +15,6 @@ export interface TypedParts {
   text: string
   attrs: Record<string, unknown>
   file: MessageFile | undefined
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Type, text, attributes and file of a message; one without a type carries them in its content. */

@@ -13,7 +13,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
 /** True for a missing value, null, '', 0, false and an empty list. */
 export function empty(value: unknown): boolean {
   // loose equality with '' on purpose: 0, false and [] count as empty
-  return value === undefined || value === null || (value as any) == ''
+  return value === undefined || value === null || (value as string) == ''
 }
 
 /** An independent copy of the record's JSON data. */

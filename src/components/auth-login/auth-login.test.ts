@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createRequest } from '@/common/request'
-import { createAppStore } from '@/store'
+import { flushPromises, type mount } from '@vue/test-utils'
 import { API_URL } from '@/config/config'
-import { createTestPhone, type TestPhone, type TestPhoneOptions } from '../../../tests/phone'
-import { scripted, sent } from '../../pages/user/login/test-kit'
+import type { TestPhoneOptions } from '../../../tests/phone'
+import { componentRig } from '../../../tests/mount'
+import { scripted, sent } from '../../../tests/http'
 import AuthLogin from './auth-login.vue'
 import { APPLE_AVATAR_PATH } from './providers'
 
@@ -22,11 +21,8 @@ const WEIXIN = { authResult: { openid: 'o1' }, userInfo: { unionId: 'wx-union', 
 
 async function mountRow(options: TestPhoneOptions & { auths?: string[] }) {
   const { auths = ['weixin', 'qq', 'apple', 'onetap'], ...phoneOptions } = options
-  const phone: TestPhone = createTestPhone(phoneOptions)
-  const store = createAppStore({ persist: false })
-  store.commit('setReq', createRequest(store))
-  store.commit('setAuths', auths)
-  const w = mount(AuthLogin, { global: { plugins: [store] } })
+  const { phone, store, mount } = componentRig({ ...phoneOptions, http: phoneOptions.http === 'fetch' ? undefined : phoneOptions.http, flag: null, auths })
+  const w = mount(AuthLogin)
   await flushPromises()
   return { phone, w, store }
 }

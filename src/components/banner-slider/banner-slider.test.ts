@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { makeUrl } from '@/common/util'
-import { makeRig, queryOf, serverHttp, settle, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { queryOf, serverHttp, settle, tableHttp } from '../../../tests/http'
 import BannerSlider from './banner-slider.vue'
 
 afterEach(() => {
@@ -12,12 +13,12 @@ const SLIDE_QUERY = 'm=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize
 
 /** The slides the sample server answers, as a host list hands them on. */
 async function serverSlides(): Promise<any[]> {
-  const rig = makeRig()
+  const rig = componentRig({ http: serverHttp() })
   const res = await rig.phone.shell.http.request({ url: makeUrl(SLIDE_QUERY, 1) })
   return (res.data as { rows: any[] }).rows
 }
 
-async function tap(w: ReturnType<ReturnType<typeof makeRig>['mount']>, index: number) {
+async function tap(w: ReturnType<ReturnType<typeof componentRig>['mount']>, index: number) {
   await w.findAll('.banner-slider__item')[index].trigger('click')
   await settle()
 }
@@ -26,7 +27,7 @@ describe('slides and dots', () => {
   it('shows the server slides with one dot each, the dot of the slide in view highlighted', async () => {
     const rows = await serverSlides()
     expect(rows.length).toBeGreaterThan(1)
-    const rig = makeRig()
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BannerSlider)
     expect(w.findAll('.banner-slider__item')).toHaveLength(0)
     expect(w.find('.banner-slider__dots').exists()).toBe(false)
@@ -46,21 +47,21 @@ describe('slides and dots', () => {
     ['red', 'rgba(255, 90, 95, 0.3)', 'rgba(255, 90, 95, 0.9)'],
     ['green', 'rgba(83, 200, 249, 0.3)', 'rgba(83, 200, 249, 0.9)'],
   ])('colour %s: dots %s, the dot in view %s', async (color, dot, active) => {
-    const w = makeRig({ http: tableHttp({}) }).mount(BannerSlider, { color, items: [{ thumb: 'a' }, { thumb: 'b' }] })
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { color, items: [{ thumb: 'a' }, { thumb: 'b' }] })
     expect((w.vm as any).dotStyle(0)).toEqual({ backgroundColor: active, borderColor: active })
     expect((w.vm as any).dotStyle(1)).toEqual({ backgroundColor: dot, borderColor: dot })
   })
 
   it('another colour passes no colour set', () => {
-    const w = makeRig({ http: tableHttp({}) }).mount(BannerSlider, { color: 'blue', items: [{ thumb: 'a' }] })
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { color: 'blue', items: [{ thumb: 'a' }] })
     expect((w.vm as any).dotStyle(0)).toEqual({})
   })
 
   it('hands autoPlay, interval, circular and showIndicators to the slide view', () => {
-    const w = makeRig({ http: tableHttp({}) }).mount(BannerSlider, { autoPlay: true, interval: 3000, circular: false, showIndicators: true })
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { autoPlay: true, interval: 3000, circular: false, showIndicators: true })
     const swipe = w.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ autoplay: 3000, loop: false, showIndicators: true })
-    const still = makeRig({ http: tableHttp({}) }).mount(BannerSlider)
+    const still = componentRig({ http: tableHttp({}) }).mount(BannerSlider)
     expect(still.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ autoplay: 0, loop: true, showIndicators: false })
   })
 
@@ -69,7 +70,7 @@ describe('slides and dots', () => {
     ['records mixed with junk', [null, 'x', 3, { thumb: 't1' }, [1], { thumb: 't2', topicid: {} }], 2],
     ['an empty list', [], 0],
   ])('renders %s without throwing', async (_what, items, count) => {
-    const w = makeRig({ http: tableHttp({}) }).mount(BannerSlider)
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider)
     await w.setProps({ items: items as any })
     expect(w.findAll('.banner-slider__item')).toHaveLength(count)
     expect(w.findAll('.banner-slider__dot')).toHaveLength(count)
@@ -77,7 +78,7 @@ describe('slides and dots', () => {
 
   it('keeps a copy of the slides taken when the property changes', async () => {
     const items = reactive([{ thumb: 'a', name: 'A' }])
-    const w = makeRig({ http: tableHttp({}) }).mount(BannerSlider, { items })
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { items })
     items[0].thumb = 'changed'
     await w.vm.$nextTick()
     expect(w.find('.banner-slider__thumb').attributes('src')).toBe('a')
@@ -87,7 +88,7 @@ describe('slides and dots', () => {
 describe('a tap on a slide', () => {
   it('opens the topic list of a server slide with its name as it is', async () => {
     const rows = await serverSlides()
-    const rig = makeRig()
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BannerSlider, { items: rows })
     await tap(w, 1)
     expect(rig.phone.navigations).toEqual([
@@ -96,12 +97,12 @@ describe('a tap on a slide', () => {
   })
 
   it('asks the server for the video address and opens the video page with one video record', async () => {
-    const rig = makeRig({ http: serverHttp() })
+    const rig = componentRig({ http: serverHttp() })
     const slide = { thumb: 'https://pic.test/v.png', title: '新手 & 教程', video_url: 'https://video.test/a.mp4' }
     const w = rig.mount(BannerSlider, { items: [slide] })
     await tap(w, 0)
-    const ask = rig.phone.requests.find((r) => queryOf(r.url).a === 'get_videoinfo')!
-    expect(queryOf(ask.url).video_url).toBe('https://video.test/a.mp4')
+    const ask = rig.phone.requests.find((r) => queryOf(r.url, true).a === 'get_videoinfo')!
+    expect(queryOf(ask.url, true).video_url).toBe('https://video.test/a.mp4')
     const nav = rig.phone.navigations[0]
     expect(nav.kind).toBe('navigateTo')
     const [path, list] = nav.options.url.split('?list=')
@@ -112,7 +113,7 @@ describe('a tap on a slide', () => {
   })
 
   it('opens the video page with src false when the server knows no video', async () => {
-    const rig = makeRig({ http: serverHttp() })
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BannerSlider, { items: [{ title: 'x', video_url: 'not a video' }] })
     await tap(w, 0)
     expect(JSON.parse(rig.phone.navigations[0].options.url.split('?list=')[1])[0].src).toBe(false)
@@ -127,7 +128,7 @@ describe('a tap on a slide', () => {
     ['a page path without its "/"', { url: 'pages/ranking/ranking?tabIndex=1' }, '/pages/ranking/ranking?tabIndex=1'],
     ['a community path of the route table', { path: '/pages/community/topic/topic' }, '/pages/community/topic/topic'],
   ])('%s', async (_what, slide, url) => {
-    const rig = makeRig({ http: serverHttp() })
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BannerSlider, { items: [slide] })
     await tap(w, 0)
     expect(rig.phone.navigations).toHaveLength(1)
@@ -137,7 +138,7 @@ describe('a tap on a slide', () => {
   })
 
   it('switches to a tab page of the route table', async () => {
-    const rig = makeRig({ http: tableHttp({}) })
+    const rig = componentRig({ http: tableHttp({}) })
     const w = rig.mount(BannerSlider, { items: [{ url: '/pages/discount/discount?x=1' }] })
     await tap(w, 0)
     expect(rig.phone.navigations).toEqual([{ kind: 'switchTab', options: { url: '/pages/discount/discount' } }])
@@ -154,7 +155,7 @@ describe('a tap on a slide', () => {
     ['a slide with none of the fields', { thumb: 'a', name: 'n', title: 't' }],
     ['empty fields', { topicid: 0, video_url: '', url: null }],
   ])('ignores %s', async (_what, slide) => {
-    const rig = makeRig({ http: tableHttp({}) })
+    const rig = componentRig({ http: tableHttp({}) })
     const w = rig.mount(BannerSlider, { items: [slide] })
     const result = await (w.vm as any).slideTap(0)
     await settle()
@@ -164,7 +165,7 @@ describe('a tap on a slide', () => {
   })
 
   it('a tap past the slides does nothing', async () => {
-    const rig = makeRig({ http: tableHttp({}) })
+    const rig = componentRig({ http: tableHttp({}) })
     const w = rig.mount(BannerSlider, { items: [] })
     expect(await (w.vm as any).slideTap(3)).toBeNull()
     expect(rig.phone.navigations).toEqual([])

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL, TBK } from '@/config/config'
-import { makeRig, settle, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { settle, tableHttp, serverHttp } from '../../../tests/http'
 import { defaultTiles, noteNodes } from './block-tiles'
 import BlockNav from './block-nav.vue'
 
@@ -26,7 +27,7 @@ describe('the note rule', () => {
 
 describe('blockNav', () => {
   it('fills the two tiles from the server answer', async () => {
-    const rig = makeRig()
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BlockNav)
     await settle()
     const tiles = w.findAll('.block-nav__tile')
@@ -40,7 +41,7 @@ describe('blockNav', () => {
   })
 
   it('"goUrl" opens the content server page in the web page viewer', async () => {
-    const rig = makeRig()
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BlockNav)
     await settle()
     await w.findAll('.block-nav__tile')[0].trigger('click')
@@ -50,7 +51,7 @@ describe('blockNav', () => {
   })
 
   it('"goBuy" emits the app-wide goBuy with the link and loading false', async () => {
-    const rig = makeRig()
+    const rig = componentRig({ http: serverHttp() })
     const bought = vi.fn()
     rig.phone.shell.events.$on('goBuy', bought)
     const w = rig.mount(BlockNav)
@@ -61,14 +62,14 @@ describe('blockNav', () => {
   })
 
   it('"goLive" emits goLive', async () => {
-    const w = makeRig({ http: tableHttp({}) }).mount(BlockNav)
+    const w = componentRig({ http: tableHttp({}) }).mount(BlockNav)
     ;(w.vm as any).blockNavs[0].action = 'goLive'
     await w.findAll('.block-nav__tile')[0].trigger('click')
     expect(w.emitted('goLive')).toEqual([[]])
   })
 
   it.each([[1], [-1], [2]])('is hidden with the review flag %i and shows when it turns 0', async (flag) => {
-    const rig = makeRig({ flag })
+    const rig = componentRig({ flag, http: serverHttp() })
     const w = rig.mount(BlockNav)
     await settle()
     expect(w.find('.block-nav').exists()).toBe(false)
@@ -84,7 +85,7 @@ describe('blockNav', () => {
     ['entries that are no records', { status: 'succ', link_data: [null, 7] }],
   ])('%s keeps the tiles as they were', async (_what, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const rig = makeRig({ http: tableHttp({ 'app/api_ui/get_block_nav': answer }) })
+    const rig = componentRig({ http: tableHttp({ 'app/api_ui/get_block_nav': answer }) })
     const w = rig.mount(BlockNav)
     await settle()
     expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['', ''])
@@ -94,7 +95,7 @@ describe('blockNav', () => {
 
   it('an answer with one entry fills only the first tile', async () => {
     const http = tableHttp({ 'app/api_ui/get_block_nav': { status: 'succ', link_data: [{ title: '<b>公告</b>', link: 'gonggao/1/', desc: '说明' }] } })
-    const rig = makeRig({ http })
+    const rig = componentRig({ http })
     const w = rig.mount(BlockNav)
     await settle()
     // server text stays text

@@ -1,6 +1,7 @@
 // The block navigation's two tiles and the note rule that highlights the
 // first figure of a tile's note.
 import { TBK } from '@/config/config'
+import { isRecord } from '@/shell'
 
 /** A rich-text node: a span with an optional class around one text. */
 export interface NoteNode {
@@ -59,10 +60,6 @@ export function noteNodes(value: unknown): NoteNode[] {
   nodes.push(span(m[0], 'inhance-txt'))
   nodes.push(span(text.slice(m.index + m[0].length)))
   return nodes
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** Fills the tiles from the answer's entries 0 and 1; a missing or broken entry leaves its tile. */

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createRequest } from '@/common/request'
-import { createAppStore } from '@/store'
-import { createTestPhone, type PhoneHttpHandler, type TestPhone } from '../../../tests/phone'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PhoneHttpHandler, TestPhone } from '../../../tests/phone'
+import { componentRig } from '../../../tests/mount'
 import Bar, { FAVOR_OFF, FAVOR_ON } from './detail-goods-bottom-bar.vue'
 
 let wrapper: VueWrapper | null = null
@@ -12,13 +11,9 @@ afterEach(() => {
 })
 
 function mountBar(props: Record<string, unknown>, options: { flag?: number; http?: PhoneHttpHandler } = {}): { w: VueWrapper<any>; phone: TestPhone } {
-  const phone = createTestPhone({ http: options.http })
-  const store = createAppStore({ persist: false })
-  store.commit('setReq', createRequest(store))
-  store.commit('setCheckFlag', options.flag ?? 0)
-  store.commit('extendUserdata', { userid: 7, username: 'u' })
-  wrapper = mount(Bar, { props, global: { plugins: [store], provide: { favorData: { goodsid: '9' } } } })
-  return { w: wrapper as VueWrapper<any>, phone }
+  const rig = componentRig({ http: options.http ?? (() => undefined), flag: options.flag ?? 0, user: { userid: 7, username: 'u' } })
+  wrapper = rig.mount(Bar, props, { global: { provide: { favorData: { goodsid: '9' } } } })
+  return { w: wrapper as VueWrapper<any>, phone: rig.phone }
 }
 
 const sub = (w: VueWrapper, sel: string) => w.find(sel + ' .dgb__btn-sub')

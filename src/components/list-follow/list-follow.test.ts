@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { API_URL } from '@/config/config'
 import type { PhoneRequest } from '../../../tests/phone'
-import { goodsRow, goodsRows, listRig, queryOf, settle, unmountAll } from '../list-info/test-kit'
+import { componentRig, goodsRow, goodsRows, unmountAll } from '../../../tests/mount'
+import { queryOf, settle } from '../../../tests/http'
 import ListFollow from './list-follow.vue'
 
 const follows = (req: PhoneRequest) => queryOf(req.url).a === 'get_list_goods'
@@ -17,7 +18,7 @@ describe('listFollow', () => {
     ['a type', { typeid: 1004 }, '1004'],
     ['a type as text', { typeid: '1007' }, '1007'],
   ])('with %s asks the goods rows 12 a page through the request client', async (_what, props, typeid) => {
-    const rig = listRig({ answer: () => ({ data: { rows: goodsRows(1, 12) } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: goodsRows(1, 12) } }) })
     rig.store.commit('setCookieStorage', 'PHPSESSID=s1; path=/')
     rig.mount(ListFollow, props)
     await settle()
@@ -27,14 +28,14 @@ describe('listFollow', () => {
   })
 
   it('keeps the cookies of the answer in the jar', async () => {
-    const rig = listRig({ answer: () => ({ data: { rows: [] }, header: { 'Set-Cookie': 'PHPSESSID=renewed; path=/' } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: [] }, header: { 'Set-Cookie': 'PHPSESSID=renewed; path=/' } }) })
     rig.mount(ListFollow)
     await settle()
     expect(rig.store.getters.sCookie).toBe('PHPSESSID=renewed;')
   })
 
   it('sends nothing with init off and loads when it turns on', async () => {
-    const rig = listRig({ answer: () => ({ data: { rows: goodsRows(1, 3) } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: goodsRows(1, 3) } }) })
     const w = rig.mount(ListFollow, { init: false })
     await settle()
     expect(rig.phone.requests).toEqual([])
@@ -45,7 +46,7 @@ describe('listFollow', () => {
   })
 
   it('pages on from the footer, shown from half a page', async () => {
-    const rig = listRig({ answer: (req) => ({ data: { rows: goodsRows(100 * Number(queryOf(req.url).page), 6) } }) })
+    const rig = componentRig({ http: (req) => ({ data: { rows: goodsRows(100 * Number(queryOf(req.url).page), 6) } }) })
     const w = rig.mount(ListFollow)
     await settle()
     expect(w.find('.list-view__footer').text()).toBe('上拉加载更多')
@@ -57,7 +58,7 @@ describe('listFollow', () => {
 
   it('closes the pull-down 300 ms after the refresh answer', async () => {
     vi.useFakeTimers()
-    const rig = listRig({ answer: () => ({ data: { rows: goodsRows(1, 2) } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: goodsRows(1, 2) } }) })
     const w = rig.mount(ListFollow)
     const vm = w.vm as unknown as { onrefresh(): void; refreshType: number }
     await vi.runOnlyPendingTimersAsync()
@@ -72,7 +73,7 @@ describe('listFollow', () => {
 
   it("opens a tapped row on the post's detail page", async () => {
     const title = '晒单&好物=推荐'
-    const rig = listRig({ answer: () => ({ data: { rows: [goodsRow(7, { catid: 3, title, nickname: '小鹿乱撞', avatar: 'https://img.example/a.jpg' })] } }) })
+    const rig = componentRig({ http: () => ({ data: { rows: [goodsRow(7, { catid: 3, title, nickname: '小鹿乱撞', avatar: 'https://img.example/a.jpg' })] } }) })
     const w = rig.mount(ListFollow)
     await settle()
     expect(w.find('.mgc__nickname').text()).toBe('小鹿乱撞')

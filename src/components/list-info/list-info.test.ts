@@ -6,7 +6,8 @@ import BlockNav from '../block-nav/block-nav.vue'
 import SubNav from '../sub-nav/sub-nav.vue'
 import BannerSlider from '../banner-slider/banner-slider.vue'
 import ListInfo from './list-info.vue'
-import { actionOf, goodsRow, goodsRows, listRig, queryOf, settle, unmountAll } from './test-kit'
+import { goodsRow, goodsRows, componentRig, unmountAll } from '../../../tests/mount'
+import { actionOf, queryOf, settle } from '../../../tests/http'
 
 const LIST_ACTIONS = [
   'api_taoke/get_topic_goods_list',
@@ -19,18 +20,20 @@ const LIST_ACTIONS = [
   'api_taoke/get_goods_list',
 ]
 
-const isList = (url: string) => LIST_ACTIONS.includes(actionOf(url))
+/** "c/a" of a request address. */
+const caOf = (url: string) => actionOf(url).split('/').slice(1).join('/')
+const isList = (url: string) => LIST_ACTIONS.includes(caOf(url))
 
 /** Answers list requests with `list`, the banner with `banner`, anything else with no rows. */
 function answers(list: (req: PhoneRequest) => PhoneAnswer | 'hold', banner: (req: PhoneRequest) => PhoneAnswer | 'hold' = () => ({ data: { rows: [] } })) {
   return (req: PhoneRequest) => {
     if (isList(req.url)) return list(req)
-    if (actionOf(req.url) === 'api/get_slide_mixed') return banner(req)
+    if (caOf(req.url) === 'api/get_slide_mixed') return banner(req)
     return { data: { rows: [] } }
   }
 }
 
-function listUrls(rig: ReturnType<typeof listRig>) {
+function listUrls(rig: ReturnType<typeof componentRig>) {
   return rig.urls().filter(isList)
 }
 
@@ -63,7 +66,7 @@ describe('listInfo query', () => {
     ['1 falls through without topicid', { typeid: 1002 }, 0, goodsList('&typeid=1002&cid=&subcid=&haitao=0&tmall=0&tchaoshi=0&brand=0')],
     ['2 falls through without activityid', { typeid: 1003, activityid: '' }, 2, 'm=app&c=api_taoke&a=get_baby_list&pagesize=10'],
   ])('rule %s', async (_name, props, flag, query) => {
-    const rig = listRig({ flag, answer: answers(() => ({ data: { rows: [] } })) })
+    const rig = componentRig({ flag, http: answers(() => ({ data: { rows: [] } })) })
     rig.mount(ListInfo, props)
     await settle()
     expect(listUrls(rig)).toEqual([`${API_URL}index.php?${query}${tail}`])
@@ -76,7 +79,7 @@ describe('listInfo query', () => {
     ['order ""', { order: '' }, 'page=1'],
     ['order -1', { order: -1 }, 'order=-1&page=1'],
   ])('parameters with %s', async (_name, props, params) => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: [] } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
     rig.mount(ListInfo, { typeid: 3, ...props })
     await settle()
     const url = listUrls(rig)[0]
@@ -87,29 +90,29 @@ describe('listInfo query', () => {
 
 describe('listInfo loading', () => {
   it('waits for a settled review flag, then loads', async () => {
-    const rig = listRig({ flag: -1, answer: answers(() => ({ data: { rows: goodsRows(1, 3) } })) })
+    const rig = componentRig({ flag: -1, http: answers(() => ({ data: { rows: goodsRows(1, 3) } })) })
     const w = rig.mount(ListInfo, { typeid: 110 })
     await settle()
     expect(listUrls(rig)).toEqual([])
     rig.store.commit('setCheckFlag', 0)
     await settle()
-    expect(listUrls(rig).map(actionOf)).toEqual(['api/get_list_goods_mixed'])
+    expect(listUrls(rig).map(caOf)).toEqual(['api/get_list_goods_mixed'])
     expect(w.findAll('.media-goods-single')).toHaveLength(3)
   })
 
   it('asks nothing in a tab not shown until init turns on, and refreshes on every flag change', async () => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: [] } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
     const w = rig.mount(ListInfo, { typeid: 110, init: false })
     await settle()
     expect(rig.urls()).toEqual([])
     await w.setProps({ init: true })
     await settle()
-    expect(listUrls(rig).map(actionOf)).toEqual(['api/get_list_goods_mixed'])
+    expect(listUrls(rig).map(caOf)).toEqual(['api/get_list_goods_mixed'])
     const lazy = rig.mount(ListInfo, { typeid: 111, init: false })
     await settle()
     rig.store.commit('setCheckFlag', 1)
     await settle()
-    expect(listUrls(rig).map((u) => [actionOf(u), queryOf(u).time])).toEqual([
+    expect(listUrls(rig).map((u) => [caOf(u), queryOf(u).time])).toEqual([
       ['api/get_list_goods_mixed', '1'],
       ['api_taoke/get_baby_list', '2'],
       ['api_taoke/get_baby_list', '1'],
@@ -119,7 +122,7 @@ describe('listInfo loading', () => {
 
   it('pages on by the list signal and the footer from 5 rows', async () => {
     const pages: Record<string, number> = { '1': 4 }
-    const rig = listRig({ answer: answers((req) => ({ data: { rows: goodsRows(100 * Number(queryOf(req.url).page), pages[queryOf(req.url).page] ?? 10) } })) })
+    const rig = componentRig({ http: answers((req) => ({ data: { rows: goodsRows(100 * Number(queryOf(req.url).page), pages[queryOf(req.url).page] ?? 10) } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle()
     expect(w.find('.list-view__footer').exists()).toBe(false)
@@ -134,7 +137,7 @@ describe('listInfo loading', () => {
   })
 
   it('asks the next page when the scroll comes near the end', async () => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: goodsRows(1, 10) } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: goodsRows(1, 10) } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle()
     const scroller = w.find('.list-view').element as HTMLElement
@@ -151,7 +154,7 @@ describe('listInfo loading', () => {
 
 describe('listInfo sort bar', () => {
   it('changes the order by the chosen entry; the entry already in use on page 1 sends nothing', async () => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
     const w = rig.mount(ListInfo, { typeid: 1001, hasSort: true, subcid: '9' })
     await settle()
     const entries = w.findAll('.sort-bar__item')
@@ -173,10 +176,10 @@ describe('listInfo sort bar', () => {
 
 describe('listInfo header and events', () => {
   it('ends the refresh with the banner answer, even before the list answer', async () => {
-    const rig = listRig({ answer: answers(() => 'hold', () => 'hold') })
+    const rig = componentRig({ http: answers(() => 'hold', () => 'hold') })
     const w = rig.mount(ListInfo, { typeid: 110, hasBanner: true, hasRefresh: true })
     await settle()
-    const banner = rig.held.find((h) => actionOf(h.req.url) === 'api/get_slide_mixed')!
+    const banner = rig.held.find((h) => caOf(h.req.url) === 'api/get_slide_mixed')!
     expect(banner.req.url).toBe(`${API_URL}index.php?m=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize=8&check_flag=0&app=1&v=2&os=android`)
     banner.answer({ data: { rows: [{ key: 's1', thumb: 'https://img.example/s1.jpg', url: 'https://a.example/' }] } })
     await settle()
@@ -188,34 +191,34 @@ describe('listInfo header and events', () => {
     // an empty banner answer keeps the slides
     ;(w.vm as any).refreshList()
     await settle()
-    rig.held.find((h) => actionOf(h.req.url) === 'api/get_slide_mixed')!.answer({ data: { rows: [] } })
+    rig.held.find((h) => caOf(h.req.url) === 'api/get_slide_mixed')!.answer({ data: { rows: [] } })
     await settle()
     expect(w.findComponent(BannerSlider).props('items')).toHaveLength(1)
     expect(w.emitted('subLoaded')).toHaveLength(2)
   })
 
   it('sends no banner request while the flag is -1; the list answer alone does not end that refresh', async () => {
-    const rig = listRig({ flag: -1, answer: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
+    const rig = componentRig({ flag: -1, http: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
     const w = rig.mount(ListInfo, { typeid: 110, hasBanner: true, init: false })
     await w.setProps({ init: true })
     await settle()
-    expect(rig.urls().map(actionOf)).toEqual(['api_taoke/get_baby_list'])
+    expect(rig.urls().map(caOf)).toEqual(['api_taoke/get_baby_list'])
     expect(w.emitted('subLoaded')).toBeUndefined()
     rig.store.commit('setCheckFlag', 0)
     await settle()
-    expect(rig.urls().map(actionOf)).toContain('api/get_slide_mixed')
+    expect(rig.urls().map(caOf)).toContain('api/get_slide_mixed')
     expect(w.emitted('subLoaded')).toHaveLength(1)
   })
 
   it('ends the refresh with the list answer when the banner request fails', async () => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: goodsRows(1, 2) } }), () => ({ fail: 'timeout' })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: goodsRows(1, 2) } }), () => ({ fail: 'timeout' })) })
     const w = rig.mount(ListInfo, { typeid: 110, hasBanner: true })
     await settle()
     expect(w.emitted('subLoaded')).toHaveLength(1)
   })
 
   it('closes the pull-down without ending the refresh when the list request fails', async () => {
-    const rig = listRig({ answer: answers(() => 'hold') })
+    const rig = componentRig({ http: answers(() => 'hold') })
     const w = rig.mount(ListInfo, { typeid: 3, hasRefresh: true, init: false })
     const vm = w.vm as any
     vm.onrefresh()
@@ -233,7 +236,7 @@ describe('listInfo header and events', () => {
     [110, undefined],
   ])('after a refresh of type %j shows the top message %j', async (typeid, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const rig = listRig({ answer: answers(() => ({ data: { rows: [] } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
     const w = rig.mount(ListInfo, { typeid })
     await flushPromises()
     expect(w.emitted('subLoaded')).toHaveLength(1)
@@ -243,7 +246,7 @@ describe('listInfo header and events', () => {
   })
 
   it('passes goLive up from the live box and the block navigation, which shows only with flag 0', async () => {
-    const rig = listRig({ answer: answers(() => ({ data: { rows: [] } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
     const w = rig.mount(ListInfo, { typeid: 110, hasLive: true, hasBlockNav: true, hasSubnav: true })
     await settle()
     await w.find('.list-info__live').trigger('click')
@@ -258,7 +261,7 @@ describe('listInfo header and events', () => {
 
   it('opens a tapped row on the goods page with its title encoded', async () => {
     const title = '买1送1&限时=抢\n好价'
-    const rig = listRig({ answer: answers(() => ({ data: { rows: [goodsRow(7, { title, lm: 1, material_type_1: 2 })] } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [goodsRow(7, { title, lm: 1, material_type_1: 2 })] } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle()
     await w.find('.list-view__cell').trigger('click')
@@ -277,7 +280,7 @@ describe('listInfo rows', () => {
     [-1, 0],
     [1, 0],
   ])('with the review flag %d shows %d commission tags', async (flag, tags) => {
-    const rig = listRig({ flag, answer: answers(() => ({ data: { rows: goodsRows(1, 3) } })) })
+    const rig = componentRig({ flag, http: answers(() => ({ data: { rows: goodsRows(1, 3) } })) })
     const w = rig.mount(ListInfo, { typeid: 3, init: true })
     if (flag === -1) {
       ;(w.vm as any).refreshList()
@@ -293,7 +296,7 @@ describe('listInfo rows', () => {
       goodsRow(2, { ratea: 'half', end_price: 'abc', title: 42, tips: 'x', sales: {} }),
       { key: 'g3', title: null },
     ]
-    const rig = listRig({ answer: answers(() => ({ data: { rows: odd } })) })
+    const rig = componentRig({ http: answers(() => ({ data: { rows: odd } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle()
     expect(w.findAll('.media-goods-single')).toHaveLength(3)
@@ -303,7 +306,7 @@ describe('listInfo rows', () => {
 
   it('keeps what it showed after an answer that is not JSON, and the footer asks again', async () => {
     let bad = false
-    const rig = listRig({ answer: answers(() => (bad ? { data: '<html>504</html>' } : { data: { rows: goodsRows(1, 6) } })) })
+    const rig = componentRig({ http: answers(() => (bad ? { data: '<html>504</html>' } : { data: { rows: goodsRows(1, 6) } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle()
     bad = true
@@ -319,7 +322,7 @@ describe('listInfo rows', () => {
   })
 
   it('keeps the DOM bounded after 1,000 goods and draws the rows at the scroll position', async () => {
-    const rig = listRig({ answer: answers((req) => ({ data: { rows: goodsRows(10 * (Number(queryOf(req.url).page) - 1), 10) } })) })
+    const rig = componentRig({ http: answers((req) => ({ data: { rows: goodsRows(10 * (Number(queryOf(req.url).page) - 1), 10) } })) })
     const w = rig.mount(ListInfo, { typeid: 3 })
     await settle(1)
     const vm = w.vm as any

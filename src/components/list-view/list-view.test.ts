@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { listRig, settle, unmountAll } from '../list-info/test-kit'
+import { componentRig, unmountAll } from '../../../tests/mount'
+import { settle } from '../../../tests/http'
 import ListView from './list-view.vue'
 
 const items = (n: number, more: (i: number) => Record<string, unknown> = () => ({})) =>
@@ -42,7 +43,7 @@ async function scrollTo(w: any, top: number) {
 
 describe('listView windowing', () => {
   it('draws the rows near the window of a long list', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: items(2000), estimate: 100, overscan: 200 }, { slots })
     await settle(1)
     // window 812 high (the phone's window) + 200 on each side
@@ -54,7 +55,7 @@ describe('listView windowing', () => {
   })
 
   it('uses the measured heights of drawn rows', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: items(30, () => ({ h: 300 })), estimate: 100, overscan: 0 }, { slots })
     await settle(2)
     const tops = w.findAll('.list-view__cell').map((c) => c.attributes('style'))
@@ -64,7 +65,7 @@ describe('listView windowing', () => {
   })
 
   it('places a waterfall under the shortest column', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const heights = [300, 100, 100, 100, 50]
     const w = rig.mount(ListView, { items: items(5), columns: 2, columnGap: 10, estimate: (_: unknown, i: number) => heights[i] }, { slots })
     await settle(1)
@@ -80,7 +81,7 @@ describe('listView windowing', () => {
 
 describe('listView signals', () => {
   it('signals load-more once per arrival near the end, again after new rows', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: items(20), estimate: 100 }, { slots })
     await settle(1)
     await scrollTo(w, 500)
@@ -97,14 +98,14 @@ describe('listView signals', () => {
   })
 
   it('never signals load-more for an empty list', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: [] }, { slots })
     await scrollTo(w, 0)
     expect(w.emitted('loadMore')).toBeUndefined()
   })
 
   it('reports footer taps with the status and row taps with the row', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: items(3), footer: true, status: 'noMore', footerText: '没有更多了' }, { slots })
     await settle(1)
     await w.find('.list-view__footer').trigger('click')
@@ -115,7 +116,7 @@ describe('listView signals', () => {
   })
 
   it('shows the spinner only while loading', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: items(1), footer: true, status: 'loading', footerText: '正在加载...' }, { slots })
     expect(w.find('.list-view__spinner').exists()).toBe(true)
     await w.setProps({ status: 'more' })
@@ -123,7 +124,7 @@ describe('listView signals', () => {
   })
 
   it('passes the pulling distance with the element height on', async () => {
-    const rig = listRig()
+    const rig = componentRig()
     const w = rig.mount(ListView, { items: [], refresh: true, refreshHeight: 42 }, { slots })
     ;(w.vm as any).onPullChange({ status: 'loosing', distance: 50 })
     ;(w.vm as any).onPullChange({ status: 'loading', distance: 42 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { globalData } from '@/common/app-data'
-import { actionOf, makeRig, serverHttp, settle, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { actionOf, serverHttp, settle, tableHttp } from '../../../tests/http'
 import { takeFace, type FaceState } from './live-faces'
 import LiveBoxBoard from './live-box-board.vue'
 
@@ -57,7 +58,7 @@ describe('liveBoxBoard', () => {
   it('asks at once and every 10,000 ms, and stops when it goes', async () => {
     vi.useFakeTimers()
     let n = 0
-    const rig = makeRig({ http: tableHttp({ 'app/api_im/get_last_msg': () => msg(++n) }) })
+    const rig = componentRig({ http: tableHttp({ 'app/api_im/get_last_msg': () => msg(++n) }) })
     const w = rig.mount(LiveBoxBoard)
     await flushPromises()
     expect(rig.phone.requests.map((r) => actionOf(r.url))).toEqual(['app/api_im/get_last_msg'])
@@ -75,7 +76,7 @@ describe('liveBoxBoard', () => {
   })
 
   it('shows the sample server last message on the front face', async () => {
-    const rig = makeRig({ http: serverHttp() })
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(LiveBoxBoard)
     await settle()
     expect(w.findAll('.live-box__face')).toHaveLength(1)
@@ -89,7 +90,7 @@ describe('liveBoxBoard', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const answers: unknown[] = [msg(1), { fail: 'timeout' }, msg(2)]
-    const rig = makeRig({ http: tableHttp({ 'app/api_im/get_last_msg': () => answers.shift() }) })
+    const rig = componentRig({ http: tableHttp({ 'app/api_im/get_last_msg': () => answers.shift() }) })
     const w = rig.mount(LiveBoxBoard)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(10_000)
@@ -103,7 +104,7 @@ describe('liveBoxBoard', () => {
     ['android', true],
     ['ios', false],
   ] as const)('on %s the shadow picture shows: %s; the platform is read once', async (platform, shadow) => {
-    const rig = makeRig({ platform, http: tableHttp({}) })
+    const rig = componentRig({ platform, http: tableHttp({}) })
     const w = rig.mount(LiveBoxBoard)
     globalData.platform = platform === 'ios' ? 'android' : 'ios'
     await w.vm.$nextTick()

@@ -3,7 +3,9 @@
 // of the card's record.
 import { defineComponent, type PropType } from 'vue'
 import { globalData } from '@/common/app-data'
-import { CARD_PICTURES, goodsItem, isRecord, priceText, type GoodsItem } from '@/common/goods-item'
+import { CARD_PICTURES, goodsItem, priceText, type GoodsItem } from '@/common/goods-item'
+import { isRecord } from '@/shell'
+import type { GoodsRow } from '@/config/config'
 
 const EMPTY_GOODS = goodsItem({}) as GoodsItem
 
@@ -43,7 +45,7 @@ export const mediaCard = defineComponent({
 export const goodsFields = defineComponent({
   mixins: [mediaCard],
   props: {
-    item: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
+    item: { type: Object as PropType<GoodsRow>, default: () => ({}) },
   },
   computed: {
     row(): GoodsItem {
@@ -62,7 +64,7 @@ export const goodsFields = defineComponent({
 export const infoFields = defineComponent({
   mixins: [mediaCard],
   props: {
-    item: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
+    item: { type: Object as PropType<GoodsRow>, default: () => ({}) },
   },
   computed: {
     row(): Record<string, unknown> {

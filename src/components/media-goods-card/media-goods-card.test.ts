@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { listRig, unmountAll } from '../list-info/test-kit'
+import { componentRig, unmountAll } from '../../../tests/mount'
 import MediaGoodsCard from './media-goods-card.vue'
 
 afterEach(() => unmountAll())
 
 function card(props: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
-  return listRig({ platform }).mount(MediaGoodsCard, props)
+  return componentRig({ platform }).mount(MediaGoodsCard, props)
 }
 
 describe('mediaGoodsCard', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { listRig, unmountAll } from '../list-info/test-kit'
+import { componentRig, unmountAll } from '../../../tests/mount'
 import MediaGoodsSingle from './media-goods-single.vue'
 
 afterEach(() => {
@@ -8,7 +8,7 @@ afterEach(() => {
 })
 
 function card(item: Record<string, unknown>, options: { flag?: number; platform?: 'android' | 'ios' } = {}) {
-  return listRig(options).mount(MediaGoodsSingle, { item })
+  return componentRig(options).mount(MediaGoodsSingle, { item })
 }
 
 const goods = { title: '保温杯', thumb: 'https://img.example/1.jpg', price: 59, end_price: 50, commission_rate: 20, ratea: [0.5, 0.5], coupon_money: 9, shop_type: 0 }
@@ -85,7 +85,7 @@ describe('mediaGoodsSingle', () => {
   })
 
   it('emits click without payload and survives an empty row', async () => {
-    const w = listRig().mount(MediaGoodsSingle)
+    const w = componentRig().mount(MediaGoodsSingle)
     await w.trigger('click')
     expect(w.emitted('click')).toEqual([[]])
     expect(w.find('.mgs__img').exists()).toBe(false)

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { listRig, unmountAll } from '../list-info/test-kit'
+import { componentRig, unmountAll } from '../../../tests/mount'
 import MediaGoodsWaterfall from './media-goods-waterfall.vue'
 import { waterfallEstimate } from './waterfall'
 
 afterEach(() => unmountAll())
 
 function card(props: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
-  return listRig({ platform }).mount(MediaGoodsWaterfall, props)
+  return componentRig({ platform }).mount(MediaGoodsWaterfall, props)
 }
 
 describe('mediaGoodsWaterfall', () => {

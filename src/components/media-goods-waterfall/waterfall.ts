@@ -1,7 +1,7 @@
 // Picture height of a waterfall card, and a row-height estimate for the
 // windowed list that hosts the cards.
 import { toNumber } from '@/common/goods-item'
-import { upx2px } from '@/shell/runtime/units'
+import { rpxToPx } from '@/shell/runtime'
 
 type Row = Record<string, unknown>
 
@@ -37,6 +37,6 @@ export function waterfallEstimate(buy: boolean = false): (item: unknown, index: 
   return (item, _index, columnWidth) => {
     const picture = columnWidth * (ratioOf(item) ?? 1)
     // title (2 lines), the bottom line, and in shop mode the price line and the buy strip
-    return picture + upx2px(buy ? 80 + 60 + 50 + 66 : 80 + 60)
+    return picture + rpxToPx(buy ? 80 + 60 + 50 + 66 : 80 + 60)
   }
 }

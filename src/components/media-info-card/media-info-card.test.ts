@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { listRig, unmountAll } from '../list-info/test-kit'
+import { componentRig, unmountAll } from '../../../tests/mount'
 import MediaInfoCard from './media-info-card.vue'
 
 afterEach(() => unmountAll())
 
 function card(props: Record<string, unknown>, platform: 'android' | 'ios' = 'android') {
-  return listRig({ platform }).mount(MediaInfoCard, props)
+  return componentRig({ platform }).mount(MediaInfoCard, props)
 }
 
 describe('mediaInfoCard', () => {

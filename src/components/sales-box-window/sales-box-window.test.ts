@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { makeRig, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { tableHttp } from '../../../tests/http'
 import SalesBoxWindow from './sales-box-window.vue'
 
 describe('salesBoxWindow', () => {
@@ -8,7 +9,7 @@ describe('salesBoxWindow', () => {
     [1, '白菜价', { kind: 'navigateTo', options: { url: '/pages/cheap/cheap' } }],
     [2, '超级店铺', { kind: 'navigateTo', options: { url: '/pages/shop/shop' } }],
   ])('tile %i (%s) goes %j', async (index, title, nav) => {
-    const rig = makeRig({ http: tableHttp({}) })
+    const rig = componentRig({ http: tableHttp({}) })
     const w = rig.mount(SalesBoxWindow)
     const tile = w.findAll('.sales-window__tile')[index]
     expect(tile.find('.sales-window__title').text()).toBe(title)

@@ -70,6 +70,7 @@ describe('poster drawing', () => {
     drawPoster(ctx, input)
     expect(calls[0]).toEqual(['fillRect', '#ffffff', 0, 0, 375, 660])
     expect(calls).toContainEqual(['drawImage', 'pic', 15, 135, 345, 345])
+    // 290 x 116 fills the 145 x 58 box exactly
     expect(calls).toContainEqual(['drawImage', 'logo', 15, 15 + 345 + 140, 145, 58])
     expect(calls).toContainEqual(['fillText', '四件套', 15, 40, '#333333', '18px sans-serif'])
     // one title line: 40 + 30 + 20
@@ -80,6 +81,16 @@ describe('poster drawing', () => {
     expect(calls).toContainEqual(['lineTo', x + 40, 85])
     expect(calls).toContainEqual(['drawImage', 'qr', 345 - 75 + 15, 100 + 345 + 50, 75, 75])
     expect(calls).toContainEqual(['fillText', '长按或扫描识别二维码', 15, 15 + 345 + 218, '#707070', '12px sans-serif'])
+  })
+
+  it.each([
+    ['a square logo', 240, 240, [15, 15 + 345 + 140, 58, 58]],
+    ['a wide logo', 400, 80, [15, 15 + 345 + 140 + (58 - 29) / 2, 145, 29]],
+    ['a tall logo', 60, 120, [15, 15 + 345 + 140, 29, 58]],
+  ])('draws %s in its own proportions inside the logo box', (_kind, w, h, box) => {
+    const { ctx, calls } = recorder()
+    drawPoster(ctx, { ...input, logo: img('logo', w as number, h as number) })
+    expect(calls).toContainEqual(['drawImage', 'logo', ...(box as number[])])
   })
 
   it('without a price draws neither price', () => {

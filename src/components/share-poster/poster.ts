@@ -95,6 +95,16 @@ export function titleLines(title: string, measure: (text: string) => number, max
   return lines
 }
 
+/** The logo's box on the poster; the logo keeps its proportions inside it, at its left. */
+export const LOGO_BOX = { width: 145, height: 58 }
+
+/** Width and height of a picture scaled to fit `box` without distortion. */
+export function fitInto(img: { width: number; height: number }, box: { width: number; height: number }): { width: number; height: number } {
+  if (!(img.width > 0 && img.height > 0)) return { width: 0, height: 0 }
+  const scale = Math.min(box.width / img.width, box.height / img.height)
+  return { width: img.width * scale, height: img.height * scale }
+}
+
 /** Draws the whole poster; returns the layout it used. */
 export function drawPoster(ctx: PosterContext, input: PosterInput): PosterLayout {
   const L = posterLayout(input)
@@ -103,7 +113,8 @@ export function drawPoster(ctx: PosterContext, input: PosterInput): PosterLayout
   ctx.fillStyle = input.background
   ctx.fillRect(0, 0, L.width, L.height)
   ctx.drawImage(input.picture.source, M, M + 120, L.picW, L.picH)
-  ctx.drawImage(input.logo.source, M, M + L.picH + 140, 145, 58)
+  const logo = fitInto(input.logo, LOGO_BOX)
+  ctx.drawImage(input.logo.source, M, M + L.picH + 140 + (LOGO_BOX.height - logo.height) / 2, logo.width, logo.height)
 
   ctx.font = px(36) + 'px sans-serif'
   ctx.fillStyle = input.titleColor

@@ -1,7 +1,7 @@
 // What the sort bars share: the buttons of `sortItems`, the one highlighted and the
 // `changeSort` event of a tap.
 import { defineComponent, type PropType } from 'vue'
-import { namedEntries, type NamedEntry } from '../home-header/types'
+import { namedEntries, type NamedEntry } from '../tab-bar/named-entries'
 
 export const sortButtons = defineComponent({
   props: {

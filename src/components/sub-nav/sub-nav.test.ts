@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IMG_URL, SUBNAVS } from '@/config/config'
-import { actionOf, makeRig, serverHttp, settle, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { actionOf, serverHttp, settle, tableHttp } from '../../../tests/http'
 import { enabledGroups, entryUrl } from './nav-entries'
 import SubNav from './sub-nav.vue'
 
@@ -8,7 +9,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const titles = (w: ReturnType<ReturnType<typeof makeRig>['mount']>) => w.findAll('.sub-nav__title').map((t) => t.text())
+const titles = (w: ReturnType<ReturnType<typeof componentRig>['mount']>) => w.findAll('.sub-nav__title').map((t) => t.text())
 
 const HOME_ALL = ['新人专属', '首单礼金', '优惠日历', '排行榜', '签到', '优惠券', 'Oriscal商城', '白菜专区', 'Pellix微店', '邀约榜']
 const HOME_REVIEW = HOME_ALL.filter((t) => t !== 'Oriscal商城' && t !== 'Pellix微店')
@@ -21,7 +22,7 @@ describe('the entries the server switches on', () => {
     [0, 1, ['社区日报', '精选话题', '热文排行']],
     [2, '1', ['社区日报', '精选话题', '热文排行']],
   ])('flag %i, group %j: the server answer shows %j', async (flag, typeid, shown) => {
-    const rig = makeRig({ flag })
+    const rig = componentRig({ flag, http: serverHttp() })
     const w = rig.mount(SubNav, { typeid })
     await settle()
     expect(titles(w)).toEqual(shown)
@@ -29,7 +30,7 @@ describe('the entries the server switches on', () => {
   })
 
   it('shows the coin-mall and user-shop entries when the flag turns 0, without asking again', async () => {
-    const rig = makeRig({ flag: 1 })
+    const rig = componentRig({ flag: 1, http: serverHttp() })
     const w = rig.mount(SubNav, { typeid: '0' })
     await settle()
     expect(titles(w)).toEqual(HOME_REVIEW)
@@ -46,7 +47,7 @@ describe('the entries the server switches on', () => {
     const http = tableHttp({
       'app/api_ui/get_subnav': { status: 'succ', nav_data: { names: ['subnav_cheap', 'subnav_rank', 'subnav_unknown'], titles: ['九块九', '榜单', '?'] } },
     })
-    const w = makeRig({ http }).mount(SubNav)
+    const w = componentRig({ http }).mount(SubNav)
     await settle()
     expect(titles(w)).toEqual(['榜单', '九块九'])
     expect(w.findAll('.sub-nav__pic').map((p) => p.attributes('src'))).toEqual([IMG_URL + 'sub_nav_12.png', IMG_URL + 'sub_nav_15.png'])
@@ -55,7 +56,7 @@ describe('the entries the server switches on', () => {
   it('leaves the shared SUBNAVS table as it was', async () => {
     const before = JSON.stringify(SUBNAVS)
     const http = tableHttp({ 'app/api_ui/get_subnav': { status: 'succ', nav_data: { names: ['subnav_rank', 'subnav_newmember'], titles: ['A', 'B'] } } })
-    const w = makeRig({ http }).mount(SubNav)
+    const w = componentRig({ http }).mount(SubNav)
     await settle()
     await w.findAll('.sub-nav__cell')[0].trigger('click')
     expect(JSON.stringify(SUBNAVS)).toBe(before)
@@ -69,7 +70,7 @@ describe('the entries the server switches on', () => {
     ['a text body', 'oops'],
   ])('%s leaves the grid empty', async (_what, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const w = makeRig({ http: tableHttp({ 'app/api_ui/get_subnav': answer }) }).mount(SubNav)
+    const w = componentRig({ http: tableHttp({ 'app/api_ui/get_subnav': answer }) }).mount(SubNav)
     await settle()
     expect(w.find('.sub-nav').exists()).toBe(true)
     expect(w.findAll('.sub-nav__cell')).toHaveLength(0)
@@ -90,7 +91,7 @@ describe('layout', () => {
     [0, 5, 150],
     [0, 0, 150],
   ])('padding %i and %i columns: cells %i rpx wide', async (padding, column, width) => {
-    const w = makeRig().mount(SubNav, { padding, column })
+    const w = componentRig({ http: serverHttp() }).mount(SubNav, { padding, column })
     await settle()
     const cells = w.findAll('.sub-nav__cell')
     expect(cells.length).toBeGreaterThan(0)
@@ -98,7 +99,7 @@ describe('layout', () => {
   })
 
   it('draws the pictures picSize square', async () => {
-    const w = makeRig().mount(SubNav, { picSize: 96 })
+    const w = componentRig({ http: serverHttp() }).mount(SubNav, { picSize: 96 })
     await settle()
     const pic = w.find('.sub-nav__pic').element as HTMLElement
     expect(pic.style.width).toContain('calc(96 *')
@@ -108,7 +109,7 @@ describe('layout', () => {
 
 describe('a tap on an entry', () => {
   async function tapTitle(flag: number, title: string) {
-    const rig = makeRig({ flag, http: serverHttp() })
+    const rig = componentRig({ flag, http: serverHttp() })
     const w = rig.mount(SubNav)
     await settle()
     const at = titles(w).indexOf(title)
@@ -128,7 +129,7 @@ describe('a tap on an entry', () => {
 
   it('an entry without order and url gets order 1 and opens the category page with it', () => {
     const entry: any = { name: 'x', cat: 0, typeid: 30, title: '好物' }
-    const rig = makeRig({ http: tableHttp({}) })
+    const rig = componentRig({ http: tableHttp({}) })
     const w = rig.mount(SubNav)
     ;(w.vm as any).navTap(entry)
     expect(entry.order).toBe(1)

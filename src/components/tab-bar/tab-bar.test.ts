@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { upx2px } from '@/shell/runtime/units'
+import { rpxToPx } from '@/shell/runtime'
 import TabBar from './tab-bar.vue'
 
 const tabs = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `tab${i}`, typeid: i }))
@@ -49,8 +49,8 @@ describe('tab widths and underline', () => {
     expect(w.vm.lineX).toBe(0)
     vi.advanceTimersByTime(1)
     await w.vm.$nextTick()
-    expect(w.vm.lineX).toBeCloseTo(upx2px(254))
-    expect(line.style.transform).toBe(`translateX(${upx2px(254)}px)`)
+    expect(w.vm.lineX).toBeCloseTo(rpxToPx(254))
+    expect(line.style.transform).toBe(`translateX(${rpxToPx(254)}px)`)
     // tab 2 stands 1.8 tab widths from the strip's left edge
     expect(w.vm.scrollRpx).toBeCloseTo(2 * 127 - 1.8 * 127)
   })
@@ -70,18 +70,18 @@ describe('tab widths and underline', () => {
     const w = mount(TabBar, { props: { tabBars: tabs(8), tabIndex: 3 } })
     await w.setProps({ tabIndex: index })
     expect(w.vm.scrollRpx).toBeCloseTo(scroll)
-    expect(w.vm.lineX).toBeCloseTo(upx2px(index * 127))
+    expect(w.vm.lineX).toBeCloseTo(rpxToPx(index * 127))
   })
 
   it('a changed tab list moves the underline only at the next change of tabIndex', async () => {
     const w = mount(TabBar, { props: { tabBars: tabs(4), tabIndex: 1, stretch: true } })
     await w.setProps({ tabIndex: 2 })
     const before = w.vm.lineX
-    expect(before).toBeCloseTo(upx2px(2 * 187.5))
+    expect(before).toBeCloseTo(rpxToPx(2 * 187.5))
     await w.setProps({ tabBars: tabs(3) })
     expect(w.vm.lineX).toBe(before)
     await w.setProps({ tabIndex: 1 })
-    expect(w.vm.lineX).toBeCloseTo(upx2px(250))
+    expect(w.vm.lineX).toBeCloseTo(rpxToPx(250))
   })
 })
 

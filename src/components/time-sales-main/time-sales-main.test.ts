@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeRig, queryOf, serverHttp, settle, tableHttp } from '../home-header/test-kit'
+import { componentRig } from '../../../tests/mount'
+import { queryOf, serverHttp, settle, tableHttp } from '../../../tests/http'
 import TimeSalesMain from './time-sales-main.vue'
 
 // 2024-03-10 is a Sunday
@@ -18,11 +19,11 @@ const ddq = (rows: unknown) => tableHttp({ 'app/api_taoke/get_ddq_list': { rows 
 
 describe('timeSalesMain', () => {
   it('first asks with the counter only and shows the answer rows', async () => {
-    const rig = makeRig({ http: serverHttp() })
+    const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(TimeSalesMain)
     await settle()
     expect(rig.phone.requests).toHaveLength(1)
-    const q = queryOf(rig.phone.requests[0].url)
+    const q = queryOf(rig.phone.requests[0].url, true)
     expect(q).toMatchObject({ m: 'app', c: 'api_taoke', a: 'get_ddq_list', pagesize: '3', time: '1' })
     expect(q).not.toHaveProperty('ddq_time')
     expect(q).not.toHaveProperty('random')
@@ -32,7 +33,7 @@ describe('timeSalesMain', () => {
   })
 
   it('labels the seven day entries', () => {
-    const w = makeRig({ http: ddq([]) }).mount(TimeSalesMain)
+    const w = componentRig({ http: ddq([]) }).mount(TimeSalesMain)
     const days = w.findAll('.time-sales__day')
     expect(days).toHaveLength(7)
     expect(days[0].find('img').attributes('src')).toBe('/static/image/sales.png')
@@ -45,7 +46,7 @@ describe('timeSalesMain', () => {
     [2, '2024-03-05 00:00:00'],
     [6, '2024-03-09 00:00:00'],
   ])('entry %i asks for %s with the space encoded, behind a waiting dialog', async (index, day) => {
-    const rig = makeRig({ http: ddq([row(1), row(2)]) })
+    const rig = componentRig({ http: ddq([row(1), row(2)]) })
     const w = rig.mount(TimeSalesMain)
     await settle()
     await w.findAll('.time-sales__day')[index].trigger('click')
@@ -61,7 +62,7 @@ describe('timeSalesMain', () => {
   })
 
   it('"换一批" twice sends two requests with random 1 and the chosen day kept', async () => {
-    const rig = makeRig({ http: ddq([row(1)]) })
+    const rig = componentRig({ http: ddq([row(1)]) })
     const w = rig.mount(TimeSalesMain)
     await settle()
     await w.findAll('.time-sales__day')[3].trigger('click')
@@ -70,7 +71,7 @@ describe('timeSalesMain', () => {
     await refresh.trigger('click')
     await refresh.trigger('click')
     await settle()
-    const qs = rig.phone.requests.slice(2).map((r) => queryOf(r.url))
+    const qs = rig.phone.requests.slice(2).map((r) => queryOf(r.url, true))
     expect(qs).toEqual([
       expect.objectContaining({ ddq_time: '2024-03-06 00:00:00', time: '3', random: '1' }),
       expect.objectContaining({ ddq_time: '2024-03-06 00:00:00', time: '4', random: '1' }),
@@ -84,7 +85,7 @@ describe('timeSalesMain', () => {
     ['rows with junk', { rows: [row(1), null, 'x'] }, 1],
   ])('an answer with %s replaces the boxes', async (_what, answer, count) => {
     const answers: unknown[] = [{ rows: [row(1), row(2)] }, answer]
-    const rig = makeRig({ http: tableHttp({ 'app/api_taoke/get_ddq_list': () => answers.shift() }) })
+    const rig = componentRig({ http: tableHttp({ 'app/api_taoke/get_ddq_list': () => answers.shift() }) })
     const w = rig.mount(TimeSalesMain)
     await settle()
     expect(w.findAll('.sales-hall__box')).toHaveLength(2)
@@ -96,7 +97,7 @@ describe('timeSalesMain', () => {
   it('a failed request keeps the boxes and still closes the waiting dialog', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const answers: unknown[] = [{ rows: [row(1)] }, { fail: 'abort' }]
-    const rig = makeRig({ http: tableHttp({ 'app/api_taoke/get_ddq_list': () => answers.shift() }) })
+    const rig = componentRig({ http: tableHttp({ 'app/api_taoke/get_ddq_list': () => answers.shift() }) })
     const w = rig.mount(TimeSalesMain)
     await settle()
     await w.findAll('.time-sales__day')[1].trigger('click')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { upx2px } from '@/shell/runtime/units'
+import { rpxToPx } from '@/shell/runtime'
 import TopImg from './top-img.vue'
 
 beforeEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
 })
 
 const flowOf = (w: ReturnType<typeof mount>) => w.find('.top-img__flow').element as HTMLElement
-const RISEN = `translate(0px, ${-upx2px(920)}px)`
+const RISEN = `translate(0px, ${-rpxToPx(920)}px)`
 
 async function advance(w: ReturnType<typeof mount>, ms: number) {
   vi.advanceTimersByTime(ms)

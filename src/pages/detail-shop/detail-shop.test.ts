@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { LOGIN_PAGE } from '@/common/util'
 import DetailShop, { HISTORY_KEY, OFFER_GONE, REFUSAL, TPWD_COPIED } from './detail-shop.vue'
-import { byAction, mountGoodsPages, queryOf, SIGNED_USER, type ActionAnswers, type GoodsApp } from './test-kit'
+import { GOODS_EVENTS, mountPages, SIGNED_USER, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
 
 const PAGE = 'pages/detail-shop/detail-shop'
 const TPWD = '￥AbCdEfGhIjK￥'
@@ -66,7 +67,7 @@ function answers(detail: unknown = [goods()], more: ActionAnswers = {}): ActionA
   }
 }
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
@@ -77,10 +78,13 @@ afterEach(() => {
 async function openDetail(
   options: { answers?: ActionAnswers; flag?: number; user?: Record<string, unknown> | null; params?: Record<string, unknown> | string } = {},
 ) {
-  app = await mountGoodsPages(
-    { [PAGE]: DetailShop },
-    { http: byAction(options.answers ?? answers()), flag: options.flag ?? 0, user: options.user === null ? undefined : (options.user ?? SIGNED_USER) },
-  )
+  app = await mountPages({
+    pages: { [PAGE]: DetailShop },
+    watch: GOODS_EVENTS,
+    http: byAction(options.answers ?? answers()),
+    flag: options.flag ?? 0,
+    user: options.user === null ? undefined : (options.user ?? SIGNED_USER),
+  })
   const params = options.params ?? { id: 12, goodsid: '600123', lm: 2, material_type_1: 1, title: encodeURIComponent('预载标题') }
   const query = typeof params === 'string' ? params : 'params=' + JSON.stringify(params)
   await app.open('/' + PAGE + '?' + query)
@@ -88,9 +92,9 @@ async function openDetail(
   return app
 }
 
-const vmOf = (a: GoodsApp) => a.r.topPage().vm as any
-const el = (a: GoodsApp) => a.r.topElement()
-const text = (a: GoodsApp, sel: string) => el(a).querySelector(sel)?.textContent?.trim() ?? null
+const vmOf = (a: MountedPages) => a.r.topPage().vm as any
+const el = (a: MountedPages) => a.r.topElement()
+const text = (a: MountedPages, sel: string) => el(a).querySelector(sel)?.textContent?.trim() ?? null
 
 describe('goods detail page', () => {
   it('loads the record and shows pictures, prices, coupon, offers, related goods and the shop card', async () => {

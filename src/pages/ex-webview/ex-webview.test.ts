@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountCorePages } from '../pages-kit'
+import { CORE_PAGES, mountPages } from '../../../tests/mount'
 import { viewerUrl } from './ex-webview.vue'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -10,7 +10,7 @@ if (dom) dom.settings.disableIframePageLoading = true
 
 describe('the web page viewer', () => {
   it('shows the decoded address with the red progress bar; closing it emits exWebviewClose', async () => {
-    const p = await mountCorePages({}, ['exWebviewClose'])
+    const p = await mountPages({ pages: CORE_PAGES, flag: null, watch: ['exWebviewClose'] })
     const url = 'https://www.example.test/shengming/privacy.html?a=1&b=2'
     await p.open('/pages/ex-webview/ex-webview?url=' + encodeURIComponent(url))
     const el = p.r.topElement()
@@ -36,7 +36,7 @@ describe('the web page viewer', () => {
     ['a broken encoding', '%E0%A4%A'],
     ['nothing', ''],
   ])('opens no frame for %s', async (_name, option) => {
-    const p = await mountCorePages()
+    const p = await mountPages({ pages: CORE_PAGES, flag: null })
     await p.open('/pages/ex-webview/ex-webview?url=' + option)
     const el = p.r.topElement()
     expect(el.querySelector('iframe')).toBeNull()

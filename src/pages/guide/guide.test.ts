@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountCorePages } from '../pages-kit'
+import { CORE_PAGES, mountPages } from '../../../tests/mount'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
@@ -9,7 +9,7 @@ afterEach(() => {
 
 async function guide() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const p = await mountCorePages({}, ['closeSplash'])
+  const p = await mountPages({ pages: CORE_PAGES, flag: null, watch: ['closeSplash'] })
   await p.open('/pages/guide/guide')
   const el = () => p.r.topElement()
   const vm = p.r.topPage().vm as unknown as { onChange(i: number): void; swiperCurrent: number; swiperLength: number }

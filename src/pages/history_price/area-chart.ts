@@ -17,7 +17,18 @@ export interface AreaChartOptions {
   maxColumn: number
   /** Screen units to pixels. */
   px: (rpx: number) => number
+  /** Called with the tooltip to show at a point (canvas pixels), or null when it closes. */
+  onTip?: (tip: ChartTip | null) => void
 }
+
+export interface ChartTip {
+  text: string
+  x: number
+  y: number
+}
+
+/** Height of the scroll bar strip under the day labels, in pixels. */
+const SCROLLBAR = 10
 
 const pointLabels: Plugin<'line'> = {
   id: 'pointLabels',
@@ -31,11 +42,44 @@ const pointLabels: Plugin<'line'> = {
       ctx.fillStyle = String(set.borderColor ?? '#666')
       meta.data.forEach((point, j) => {
         const v = set.data[j]
-        if (typeof v === 'number' && point.x >= chart.chartArea.left - 1 && point.x <= chart.chartArea.right + 1) ctx.fillText(String(v), point.x, point.y - 4)
+        const { left, right } = chart.chartArea
+        if (typeof v !== 'number' || point.x < left - 1 || point.x > right + 1) return
+        // a label near an edge moves inside the plot so it never covers the axis labels
+        const half = ctx.measureText(String(v)).width / 2
+        ctx.fillText(String(v), Math.min(right - half, Math.max(left + half, point.x)), point.y - 4)
       })
     })
     ctx.restore()
   },
+}
+
+/** The scroll bar under the day labels: the track and the part of the days in view. */
+function scrollBar(columns: () => number, first: () => number, visible: number): Plugin<'line'> {
+  return {
+    id: 'scrollBar',
+    afterDraw(chart) {
+      const total = columns()
+      if (total <= visible) return
+      const { left, right } = chart.chartArea
+      const y = chart.height - SCROLLBAR / 2
+      const width = right - left
+      const ctx = chart.ctx
+      ctx.save()
+      ctx.lineCap = 'round'
+      ctx.lineWidth = 4
+      ctx.strokeStyle = '#EEEEEE'
+      ctx.beginPath()
+      ctx.moveTo(left, y)
+      ctx.lineTo(right, y)
+      ctx.stroke()
+      ctx.strokeStyle = '#BBBBBB'
+      ctx.beginPath()
+      ctx.moveTo(left + (width * first()) / total, y)
+      ctx.lineTo(left + (width * (first() + visible)) / total, y)
+      ctx.stroke()
+      ctx.restore()
+    },
+  }
 }
 
 /** Keeps the drawn chart and its scroll position; the touch handlers act on it. */
@@ -61,8 +105,9 @@ export class AreaChart {
     const color = CHART_COLORS[0]
     const font = { size: o.px(20) }
     this.start = Math.max(0, this.columns - o.maxColumn)
-    o.canvas.width = o.width * o.pixelRatio
-    o.canvas.height = o.height * o.pixelRatio
+    // the size in CSS pixels: the chart multiplies it by `devicePixelRatio` itself
+    o.canvas.width = o.width
+    o.canvas.height = o.height
     try {
       this.chart = new Chart(o.canvas, {
         type: 'line',
@@ -85,17 +130,28 @@ export class AreaChart {
           responsive: false,
           devicePixelRatio: o.pixelRatio,
           animation: { duration: 600 },
-          layout: { padding: { top: o.px(28), right: o.px(36), bottom: 0, left: o.px(28) } },
+          layout: { padding: { top: o.px(28), right: o.px(36), bottom: this.columns > o.maxColumn ? SCROLLBAR : 0, left: o.px(28) } },
           events: [],
           plugins: {
             legend: { display: true, labels: { usePointStyle: true, pointStyle: 'line', padding: o.px(8), font, boxHeight: o.px(20) } },
-            tooltip: { enabled: true, callbacks: { label: (c) => `${c.label} ${c.dataset.label}:${c.formattedValue}`, title: () => '' } },
+            // drawn by the page over the canvas, so that it is real text
+            tooltip: {
+              enabled: false,
+              external: ({ tooltip }) => {
+                if (!o.onTip) return
+                if (!tooltip.opacity || !tooltip.dataPoints?.length) return o.onTip(null)
+                const p = tooltip.dataPoints[0]
+                o.onTip({ text: `${p.label} ${p.dataset.label}:${p.formattedValue}`, x: tooltip.caretX, y: tooltip.caretY })
+              },
+            },
           },
           scales: {
             x: {
               min: this.start,
               max: Math.min(this.columns - 1, this.start + o.maxColumn - 1),
-              grid: { color: '#CCCCCC', tickBorderDash: [8] },
+              // half a day of room at each end keeps the first and last points off the axes
+              offset: true,
+              grid: { color: '#CCCCCC', tickBorderDash: [8], offset: false },
               border: { dash: [8] },
               ticks: { font },
             },
@@ -108,7 +164,7 @@ export class AreaChart {
             },
           },
         },
-        plugins: [pointLabels, whiteBackground],
+        plugins: [pointLabels, whiteBackground, scrollBar(() => this.columns, () => this.start, o.maxColumn)],
       })
       // a canvas without a drawing context gives a chart that cannot draw
       if (!this.chart.ctx) {
@@ -158,7 +214,9 @@ export class AreaChart {
       chart.update()
       return
     }
-    const found = chart.getElementsAtEventForMode({ x, y } as unknown as Event, 'index', { intersect: false }, false)
+    // a chart event (it carries `native`) is read at its own x and y
+    const event = { type: 'click', native: null, x, y } as unknown as Event
+    const found = chart.getElementsAtEventForMode(event, 'index', { intersect: false }, false)
     if (found.length) {
       chart.tooltip?.setActiveElements(found.map((f) => ({ datasetIndex: f.datasetIndex, index: f.index })), { x, y })
       chart.update('none')

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import HistoryPrice from './history_price.vue'
-import { byAction, mountGoodsPages, queryOf, type GoodsApp } from '../detail-shop/test-kit'
+import { mountPages, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf } from '../../../tests/http'
 
 const PAGE = 'pages/history_price/history_price'
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
@@ -18,14 +19,14 @@ const days = (prices: number[]) => ({
 async function openHistory(answer: unknown) {
   // the canvas of the test phone draws nothing; the chart object still keeps its view
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  app = await mountGoodsPages({ [PAGE]: HistoryPrice }, { http: byAction({ get_history_price: answer }) })
+  app = await mountPages({ pages: { [PAGE]: HistoryPrice }, http: byAction({ get_history_price: answer }) })
   await app.open(`/${PAGE}?goodsid=600123&end_price=12.5`)
   await app.r.flush()
   return app
 }
 
-const vmOf = (a: GoodsApp) => a.r.topPage().vm as any
-const rows = (a: GoodsApp) =>
+const vmOf = (a: MountedPages) => a.r.topPage().vm as any
+const rows = (a: MountedPages) =>
   [...a.r.topElement().querySelectorAll('.timeline-item')].map((n) => ({
     time: n.querySelector('.timeline-item__left')?.textContent,
     text: n.querySelector('.timeline-item__content')?.textContent?.replace(/\s+/g, ''),

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOME_CATEGORYS } from '@/config/config'
 import { globalData } from '@/common/app-data'
-import { createAppI18n } from '@/common/i18n'
-import { createRequest } from '@/common/request'
 import { LOGIN_PAGE } from '@/common/util'
-import { createAppStore, type AppStore } from '@/store'
-import { createTestPhone, type PhoneRequest, type TestPhone } from '../../../tests/phone'
-import { mountRuntime, runtimeNav, type MountedRuntime } from '../../../tests/runtime'
-import { goodsRows, queryOf } from '@/components/list-info/test-kit'
+import type { AppStore } from '@/store'
+import type { PhoneRequest, TestPhone } from '../../../tests/phone'
+import type { MountedRuntime } from '../../../tests/runtime'
+import { goodsRows, mountPages } from '../../../tests/mount'
+import { queryOf } from '../../../tests/http'
 import Home, { MSG_CENTER_PAGE, PUBLISH_PAGE, SEARCH_PAGE, SIGN_DETAIL_PAGE } from './home.vue'
 import { initTab, topImageMoves, visibleTabs } from './home-tabs'
 import { LIVE_ROOM_URL, LIVE_WAIT_FAILED, LIVE_WAIT_LIMIT } from './live-entry'
@@ -35,27 +34,37 @@ function listAnswer(req: PhoneRequest) {
   return { data: { rows: goodsRows((page - 1) * 10 + 1, 10) } }
 }
 
-async function mountHome(options: { flag?: number; user?: Record<string, unknown>; im?: { login: number; status: number } } = {}): Promise<HomeApp> {
-  const nav = runtimeNav()
-  const phone = createTestPhone({ nav, http: listAnswer })
-  const store = createAppStore({ persist: false })
-  store.commit('setReq', createRequest(store))
-  store.commit('setCheckFlag', options.flag ?? 0)
-  if (options.user) store.commit('extendUserdata', options.user)
-  if (options.im) {
-    store.commit('setImLogin', options.im.login)
-    store.commit('setImStatus', options.im.status)
-  }
-  const events: string[] = []
-  for (const name of EVENTS) phone.shell.events.$on(name, () => events.push(name))
-  const r = await mountRuntime({ phone, nav, pages: { 'pages/home/home': Home }, plugins: [store, createAppI18n()] })
+async function mountHome(options: { sys?: number; flag?: number; user?: Record<string, unknown>; im?: { login: number; status: number } } = {}): Promise<HomeApp> {
+  const { im } = options
+  const mounted = await mountPages({
+    pages: { 'pages/home/home': Home },
+    http: listAnswer,
+    flag: options.flag ?? 0,
+    user: options.user,
+    watch: [...EVENTS],
+    beforeMount: ({ store }) => {
+      if (options.sys !== undefined) globalData.sys = options.sys
+      if (!im) return
+      store.commit('setImLogin', im.login)
+      store.commit('setImStatus', im.status)
+    },
+  })
+  const { r, phone, store } = mounted
   await r.flush()
   const listTypes = () =>
     phone.requests
       .map((req) => queryOf(req.url))
       .filter((q) => q.a?.startsWith('get_list_goods') || q.a === 'get_goods_list' || q.a === 'get_baby_list')
       .map((q) => q.typeid ?? '')
-  app = { r, phone, store, events, listTypes }
+  app = {
+    r,
+    phone,
+    store,
+    get events() {
+      return mounted.events.map(([name]) => name)
+    },
+    listTypes,
+  }
   return app
 }
 
@@ -199,13 +208,14 @@ describe('title bar', () => {
     expect(lastNav(a)).toEqual(animationType ? { url, animationType } : { url })
   })
 
-  it('the scan button opens no page on a phone without a scanner', async () => {
+  it('the scan button opens no page on a phone without a scanner and says the scanner is missing', async () => {
     const a = await mountHome()
     const before = a.phone.navigations.length
     ;(el(a).querySelector('.kv-bar__btn[data-index="0"]') as HTMLElement).click()
     await a.r.flush()
     expect(a.phone.navigations).toHaveLength(before)
     expect(a.phone.modals).toHaveLength(0)
+    expect(a.phone.toasts.map((x) => x.title)).toEqual(['所选的应用不存在。'])
   })
 
   it.each([
@@ -250,13 +260,12 @@ describe('title bar', () => {
 })
 
 describe('ready', () => {
-  it('emits closeSplash once when ready', async () => {
+  it('sends no splash signal of its own: the first page on top is counted by the App, a second signal would close the splash early', async () => {
     const a = await mountHome()
-    expect(a.events.filter((e) => e === 'closeSplash')).toHaveLength(1)
-    // showing the tab again does not count again
+    expect(homeVm(a).vm.readied).toBe(true)
     await a.r.nav.switchTab({ url: '/pages/home/home' })
     await a.r.flush()
-    expect(a.events.filter((e) => e === 'closeSplash')).toHaveLength(1)
+    expect(a.events.filter((e) => e === 'closeSplash')).toEqual([])
   })
 
   it.each([
@@ -269,9 +278,8 @@ describe('ready', () => {
   })
 
   it('starts the top image 2 s after ready on a newer system', async () => {
-    globalData.sys = 12
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const a = await mountHome()
+    const a = await mountHome({ sys: 12 })
     expect(homeVm(a).vm.topImgAnim).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(homeVm(a).vm.topImgAnim).toBe(true)

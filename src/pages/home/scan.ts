@@ -1,7 +1,8 @@
 // The title bar's code scan: camera permission first, then the phone's scanner.
-// The result is only logged. A shell without a scanner (a browser) logs that.
+// The result is only logged. A shell without a scanner (a browser) says so in a toast.
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
+import { t } from '@/common/i18n'
 import { logger } from '@/common/glue'
 
 export interface ScanPort {
@@ -28,6 +29,7 @@ export async function startScan(): Promise<void> {
   const port = scanPort(shell)
   if (!port) {
     log('no code scanner')
+    shell.ui.showToast({ title: t('toolsShare.error.exist'), icon: 'none' })
     return
   }
   const name = shell.system().platform === 'ios' ? CAMERA_PERMISSION.ios : CAMERA_PERMISSION.android

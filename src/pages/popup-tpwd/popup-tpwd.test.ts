@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/common/app-data'
-import { mountCorePages } from '../pages-kit'
+import { CORE_PAGES, mountPages } from '../../../tests/mount'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
@@ -26,7 +26,7 @@ function params(fields: Record<string, unknown> = {}) {
 }
 
 async function popup(fields: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android', raw?: string) {
-  const p = await mountCorePages({ platform })
+  const p = await mountPages({ pages: CORE_PAGES, flag: null, platform })
   // the opener (the App) had read the platform
   globalData.platform = platform
   await p.open('/pages/popup-tpwd/popup-tpwd?params=' + (raw ?? params(fields)))

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WmPoster from '@/components/share-poster/share-poster.vue'
 import Share, { COPIED, POSTER_FAILED } from './share.vue'
-import { mountGoodsPages, type GoodsApp } from '../detail-shop/test-kit'
+import { GOODS_EVENTS, mountPages, type MountedPages } from '../../../tests/mount'
 
 const PAGE = 'pages/share/share'
 const TPWD = '￥AbCdEfGhIjK￥'
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 let exportFails = false
 let pictureFails = false
 
@@ -25,6 +25,7 @@ function fakeContext() {
     moveTo: () => undefined,
     lineTo: () => undefined,
     stroke: () => undefined,
+    setTransform: () => undefined,
   }
 }
 
@@ -67,23 +68,23 @@ function record(more: Record<string, unknown> = {}) {
 }
 
 async function openShare(params: Record<string, unknown> = record(), apps: string[] = ['com.tencent.mm', 'com.tencent.mobileqq']) {
-  app = await mountGoodsPages({ [PAGE]: Share }, { apps })
+  app = await mountPages({ pages: { [PAGE]: Share }, watch: GOODS_EVENTS, apps })
   await app.open('/' + PAGE + '?params=' + JSON.stringify(params))
   await settle(app)
   return app
 }
 
-async function settle(a: GoodsApp, ms = 0) {
+async function settle(a: MountedPages, ms = 0) {
   await a.r.flush()
   await vi.advanceTimersByTimeAsync(ms)
   await a.r.flush()
 }
 
-const vmOf = (a: GoodsApp) => a.r.topPage().vm as any
-const el = (a: GoodsApp) => a.r.topElement()
-const pieces = (a: GoodsApp) => [...el(a).querySelectorAll('.share__piece')].map((n) => n.textContent)
-const shares = (a: GoodsApp) => a.phone.callsOf('share.toApp').map((c) => c[0] as Record<string, unknown>)
-const tap = async (a: GoodsApp, sel: string, index = 0) => {
+const vmOf = (a: MountedPages) => a.r.topPage().vm as any
+const el = (a: MountedPages) => a.r.topElement()
+const pieces = (a: MountedPages) => [...el(a).querySelectorAll('.share__piece')].map((n) => n.textContent)
+const shares = (a: MountedPages) => a.phone.callsOf('share.toApp').map((c) => c[0] as Record<string, unknown>)
+const tap = async (a: MountedPages, sel: string, index = 0) => {
   ;(el(a).querySelectorAll(sel)[index] as HTMLElement).click()
   await a.r.flush()
 }
@@ -196,7 +197,7 @@ describe('share page', () => {
   })
 
   it('bad params leave the placeholders and throw nothing', async () => {
-    app = await mountGoodsPages({ [PAGE]: Share }, {})
+    app = await mountPages({ pages: { [PAGE]: Share }, watch: GOODS_EVENTS })
     await app.open('/' + PAGE + '?params={broken')
     await settle(app)
     expect(el(app).querySelector('.share__title')?.textContent).toBe('')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountTestHooks, mountAccount, scripted, sent, type AccountApp } from './login/test-kit'
+import { accountTestHooks, mountAccount, scripted, sent, type AccountApp } from '../../../tests/account'
 
 accountTestHooks()
 

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { LOGIN_PAGE } from '@/common/util'
 import ZeroGo from './zero-go.vue'
-import { byAction, mountGoodsPages, queryOf, SIGNED_USER, type GoodsApp } from '../detail-shop/test-kit'
+import { GOODS_EVENTS, mountPages, SIGNED_USER, type MountedPages } from '../../../tests/mount'
+import { byAction, queryOf } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
 
 const PAGE = 'pages/zero-go/zero-go'
-let app: GoodsApp | null = null
+let app: MountedPages | null = null
 afterEach(() => {
   app?.r.unmount()
   app = null
@@ -19,13 +20,13 @@ function lists(six: (req: PhoneRequest) => unknown, seven: (req: PhoneRequest) =
 }
 
 async function openZero(http: ReturnType<typeof lists>, user: Record<string, unknown> | null = SIGNED_USER) {
-  app = await mountGoodsPages({ [PAGE]: ZeroGo }, { http, user: user ?? undefined })
+  app = await mountPages({ pages: { [PAGE]: ZeroGo }, watch: GOODS_EVENTS, http, user: user ?? undefined })
   await app.open('/' + PAGE)
   await app.r.flush()
   return app
 }
 
-const zoneRows = (a: GoodsApp, i: number) => [...a.r.topElement().querySelectorAll('.zero-go__zone')[i].querySelectorAll('.zero-go__row')]
+const zoneRows = (a: MountedPages, i: number) => [...a.r.topElement().querySelectorAll('.zero-go__zone')[i].querySelectorAll('.zero-go__row')]
 
 describe('zero-price page', () => {
   it('asks type 6 then type 7 with page 1 and 12 rows, and fills both zones', async () => {

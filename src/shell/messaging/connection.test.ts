@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RealtimeConnection, defaultBackoff, type Link, type LinkHandlers } from './connection'
-import { createMemoryMessaging } from './memory'
+import { createMemoryMessaging } from '../../../tests/messaging'
 import type { ConnectionEvent, MessagingService } from './types'
 
 const sign = (id: string) => Promise.resolve({ client_id: id })

@@ -16,6 +16,7 @@ import type {
   ServiceMessage,
   SignatureFactory,
 } from './types'
+import { isRecord } from '../values'
 
 export interface Link {
   send(text: string): void
@@ -50,10 +51,6 @@ export function defaultBackoff(attempt: number): number {
 
 export function messagingError(code: string, message: string): MessagingError {
   return { code, message }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function toMessagingError(e: unknown): MessagingError {

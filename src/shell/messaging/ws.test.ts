@@ -4,6 +4,9 @@ import { createServer } from 'node:net'
 import { WebSocket } from 'ws'
 import { createWsMessaging, socketUrl, wsOpener, type SocketLike } from './ws'
 
+/** Calls a socket's handler as the socket would. */
+const fire = (handler: ((event: never) => void) | null, event: unknown) => (handler as ((event: unknown) => void) | null)?.(event)
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -35,12 +38,12 @@ describe('wsOpener', () => {
     const frames: string[] = []
     const closed = vi.fn()
     const opening = wsOpener('ws://x/im', () => socket)({ frame: (t) => frames.push(t), closed })
-    socket.onopen?.({})
+    fire(socket.onopen, {})
     const link = await opening
-    socket.onmessage?.({ data: '{"a":1}' })
-    socket.onmessage?.({ data: Buffer.from('{"b":2}') })
+    fire(socket.onmessage, { data: '{"a":1}' })
+    fire(socket.onmessage, { data: Buffer.from('{"b":2}') })
     link.send('hello')
-    socket.onclose?.({})
+    fire(socket.onclose, {})
     expect(frames).toEqual(['{"a":1}'])
     expect(socket.send).toHaveBeenCalledWith('hello')
     expect(closed).toHaveBeenCalledTimes(1)

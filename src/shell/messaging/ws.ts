@@ -8,10 +8,11 @@ export interface SocketLike {
   readonly readyState: number
   send(text: string): void
   close(code?: number, reason?: string): void
-  onopen: ((event: any) => void) | null
-  onmessage: ((event: any) => void) | null
-  onclose: ((event: any) => void) | null
-  onerror: ((event: any) => void) | null
+  // any socket's own event types: the client reads `data` of a message only
+  onopen: ((event: never) => void) | null
+  onmessage: ((event: never) => void) | null
+  onclose: ((event: never) => void) | null
+  onerror: ((event: never) => void) | null
 }
 
 export type SocketFactory = (url: string) => SocketLike
@@ -73,7 +74,7 @@ export function wsOpener(url: string, factory: SocketFactory = globalSocket, tim
           },
         })
       }
-      socket.onmessage = (event) => {
+      socket.onmessage = (event: { data: unknown }) => {
         // text frames only
         if (!ended && typeof event.data === 'string') handlers.frame(event.data)
       }

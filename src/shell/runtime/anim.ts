@@ -1,5 +1,5 @@
 // Page opening and closing animations on the Web Animations API.
-import type { AnimationType } from '@/config/route-types'
+import type { AnimationType } from './route-types'
 import type { OpenAnimation } from './types'
 
 type Frames = Keyframe[]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserHistory, createBrowserHost } from './browser-host'
+import { createBrowserHistory, createBrowserHost, writtenQuery } from './browser-host'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -9,6 +9,25 @@ afterEach(() => {
 const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
 
 describe('browser history', () => {
+  it.each([
+    ['', ''],
+    ['?id=2&goodsid=602708355526', 'id=2&goodsid=602708355526'],
+    // what the address bar escaped in a query is given back as written
+    ['?params={%22id%22:2,%22t%22:%22a%20b%22}', 'params={"id":2,"t":"a b"}'],
+    ['?q=%3Cb%3E%27%60', "q=<b>'`"],
+    // escapes of the writer stay
+    ['?t=%E5%A5%BD&u=a%26b&p=100%25', 't=%E5%A5%BD&u=a%26b&p=100%25'],
+  ])('reads the query %s as %s', (search, query) => {
+    expect(writtenQuery(search)).toBe(query)
+  })
+
+  it('gives the address with its query as the current entry', () => {
+    window.history.replaceState(null, '', '/pages/detail-shop/detail-shop?id=2&params={%22id%22:2}')
+    expect(createBrowserHistory(window).current()).toEqual({ path: '/pages/detail-shop/detail-shop?id=2&params={"id":2}', state: null })
+    window.history.replaceState(null, '', '/pages/home/home')
+    expect(createBrowserHistory(window).current().path).toBe('/pages/home/home')
+  })
+
   it('tells listeners about the user moving back, not about its own moves', async () => {
     window.history.replaceState({ n: 0 }, '', '/pages/home/home')
     const history = createBrowserHistory(window)

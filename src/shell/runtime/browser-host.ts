@@ -5,6 +5,15 @@ import type { HistoryPort, RuntimeHost } from './types'
 /** How long a history move may take before the runtime goes on without its notice. */
 const BACK_WAIT_MS = 1000
 
+/**
+ * A query as its writer wrote it: the address bar escapes a few characters of a query
+ * (space, quotes, angle brackets, backtick); those escapes are undone, every other is kept.
+ */
+export function writtenQuery(search: string): string {
+  const query = search.startsWith('?') ? search.slice(1) : search
+  return query.replace(/%(20|22|27|3C|3E|60)/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+}
+
 export function createBrowserHistory(win: Window = window): HistoryPort {
   const listeners = new Set<(state: unknown, path: string) => void>()
   let pending: (() => void) | null = null
@@ -18,7 +27,10 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
     for (const l of [...listeners]) l(e.state, win.location.pathname)
   })
   return {
-    current: () => ({ path: win.location.pathname, state: win.history.state }),
+    current() {
+      const query = writtenQuery(win.location.search ?? '')
+      return { path: query ? `${win.location.pathname}?${query}` : win.location.pathname, state: win.history.state }
+    },
     push: (state, path) => win.history.pushState(state, '', path),
     replace: (state, path) => win.history.replaceState(state, '', path),
     back(n) {

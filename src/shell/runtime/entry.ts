@@ -1,6 +1,6 @@
 // One live page of the stack and its title-bar state.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import type { AppConfig, RouteRecord, TitleBarButton, TitleBarSearchInput } from '@/config/route-types'
+import type { AppConfig, RouteRecord, TitleBarButton, TitleBarSearchInput } from './route-types'
 import type { OpenAnimation, PageHandle, PageOptions, TitleBarControl } from './types'
 import { cssLengthToPx } from './units'
 

@@ -1,5 +1,5 @@
 // The app's icon fonts and the font of a title-bar button.
-import type { TitleBarButton } from '@/config/route-types'
+import type { TitleBarButton } from './route-types'
 
 export const ICON_FONTS = ['tarvello', 'belmoro'] as const
 

@@ -1,7 +1,7 @@
 // The page runtime. Pages reach it through these functions (they act on the
 // page on top) or through `pageOf(this)` for their own page.
 import type { ComponentPublicInstance } from 'vue'
-import type { TitleBarButton } from '@/config/route-types'
+import type { TitleBarButton } from './route-types'
 import { getRuntime } from './runtime'
 import type { PageHandle } from './types'
 
@@ -12,9 +12,10 @@ export { createMemoryHost, createMemoryHistory } from './memory-host'
 export type { MemoryHost, MemoryHistory, MemoryEntry } from './memory-host'
 export { parseQuery, splitUrl } from './query'
 export { pagesFromGlob } from './pages'
-export { upx2px, upx2pxText, cssLengthToPx, getWindowWidth } from './units'
+export { rpx, rpxToPx, upx2pxText, cssLengthToPx, getWindowWidth } from './units'
 export { ICON_FONTS, iconFontUrl } from './fonts'
 export * from './types'
+export type * from './route-types'
 
 /** The pages of the stack, bottom first; the last one is on top. */
 export function getCurrentPages(): PageHandle[] {

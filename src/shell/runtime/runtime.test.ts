@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { mountRuntime, type MountedRuntime } from '../../../tests/runtime'
-import { fixtureConfig, fixturePages, fixtureRoutes, hookLog, loggedPage, type HookLog } from './runtime.fixture'
+import { fixtureConfig, fixturePages, fixtureRoutes, hookLog, loggedPage, type HookLog } from '../../../tests/runtime-fixture'
 import { getCurrentPages, pageOf, setNavigationBarTitle, stopPullDownRefresh } from './index'
 import { isHistoryState, type HistoryState } from './runtime'
 import type { MemoryEntry } from './memory-host'
@@ -336,6 +336,31 @@ describe('the address the app starts on', () => {
     expect(log.options.a).toEqual([{}])
   })
 
+  it('an address from outside gives its query to the page as options, by the in-app rule, and the address keeps the path only', async () => {
+    const log = hookLog()
+    const query = 'id=2&goodsid=602708355526&params={"title":"a&b=c","n":1}&t=%E5%A5%BD'
+    const r = await start(log, { start: { path: `/pages/a/a?${query}`, state: null } })
+    expect(r.paths()).toEqual(['/pages/home/home', '/pages/a/a'])
+    const inApp = hookLog()
+    const r2 = await start(inApp)
+    await r2.nav.navigateTo({ url: `/pages/a/a?${query}` })
+    await r2.flush()
+    expect(log.options.a).toEqual([{ id: '2', goodsid: '602708355526', params: '{"title":"a&b=c","n":1}', t: '%E5%A5%BD' }])
+    expect(log.options.a).toEqual(inApp.options.a)
+    expect(r.host.history.current().path).toBe('/pages/a/a')
+    // a reload of that entry opens the page with the same options again
+    const again = hookLog()
+    await start(again, { start: r.host.history.current() })
+    expect(again.options.a).toEqual(log.options.a)
+  })
+
+  it('a tab path with a query opens that tab', async () => {
+    const log = hookLog()
+    const r = await start(log, { start: { path: '/pages/mine/mine?x=1', state: null } })
+    expect(r.paths()).toEqual(['/pages/mine/mine'])
+    expect(r.host.history.current().path).toBe('/pages/mine/mine')
+  })
+
   it('a tab path opens that tab', async () => {
     const log = hookLog()
     const r = await start(log, { start: { path: '/pages/mine/mine', state: null } })
@@ -396,6 +421,27 @@ describe('title bar', () => {
     ])
     expect(r.host.fonts.get('tarvello')).toBe('/static/fonts/tarvello.ttf')
     expect(r.host.fonts.get('belmoro')).toBe('/static/fonts/belmoro.ttf')
+  })
+
+  it('names each button by what it does: a glyph by its route name with the letter hidden, a shell button by its kind, a text by itself', async () => {
+    const log = hookLog()
+    const r = await start(log)
+    await r.nav.navigateTo({ url: '/pages/bar/bar' })
+    const named = (sel: string) =>
+      [...r.topElement().querySelectorAll<HTMLButtonElement>(sel)].map((b) => [b.getAttribute('aria-label'), b.querySelector('span')?.getAttribute('aria-hidden') ?? null])
+    expect(named('.kv-bar__btn[data-index]')).toEqual([
+      ['扫一扫', 'true'],
+      ['消息', 'true'],
+      ['发布', 'true'],
+    ])
+    expect(r.topElement().querySelector('.kv-bar__back')!.getAttribute('aria-label')).toBe('返回')
+    await r.nav.navigateTo({ url: '/pages/done/done' })
+    expect(named('.kv-bar__btn[data-index]')).toEqual([['关闭', null]])
+    await r.nav.navigateTo({ url: '/pages/search/search' })
+    await r.flush()
+    // a text button is read by its text
+    expect(named('.kv-bar__btn[data-index]')).toEqual([[null, null]])
+    expect(r.topElement().querySelector('.kv-bar__btn[data-index]')!.textContent!.trim()).toBe('搜索')
   })
 
   it('a shell button reports its tap too', async () => {

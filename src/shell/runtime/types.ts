@@ -1,6 +1,6 @@
 // Shapes of the page runtime: what pages, the App and the entry see of it.
 import type { App, Component, ComponentPublicInstance } from 'vue'
-import type { AnimationType, AppConfig, RouteRecord, TitleBarButton } from '@/config/route-types'
+import type { AnimationType, AppConfig, RouteRecord, TitleBarButton } from './route-types'
 import type { NavGroup } from '../types'
 
 /** Raw query options of a page address; nothing is decoded. */
@@ -14,7 +14,10 @@ export type PageMap = Record<string, PageSource>
 
 /** Where the runtime keeps its history entries: the browser's History API or memory. */
 export interface HistoryPort {
-  /** Address path and state of the current entry. */
+  /**
+   * Address and state of the current entry. The address is the page path, followed by
+   * "?" and the query where one was opened from outside (a link, a bookmark).
+   */
   current(): { path: string; state: unknown }
   push(state: unknown, path: string): void
   replace(state: unknown, path: string): void
@@ -91,6 +94,11 @@ export interface Runtime extends NavGroup {
   install(app: App): void
   /** Resolves once the first page is shown. */
   ready: Promise<void>
+  /**
+   * Resolves once the page on top after the start is ready (its onReady has run), whichever
+   * page that is: the entry page, a page restored by a reload, a page opened by its address.
+   */
+  firstPageReady: Promise<void>
   /** Resolves once the navigation asked for so far has finished. */
   idle(): Promise<void>
   /** The pages of the stack, bottom first. */
@@ -136,6 +144,8 @@ export interface OpenAnimation {
   duration: number
 }
 
+// the hooks run with the page's own `this`, which each page's record types
+/* eslint-disable @typescript-eslint/no-explicit-any */
 declare module 'vue' {
   interface ComponentCustomOptions {
     onLoad?(this: any, options: PageOptions): unknown
@@ -156,3 +166,4 @@ declare module 'vue' {
     onLaunch?(this: any, options: { path: string; query: PageOptions }): unknown
   }
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */

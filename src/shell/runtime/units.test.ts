@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cssLengthToPx, setWindowWidth, upx2px, upx2pxText } from './units'
+import { cssLengthToPx, setWindowWidth, rpx, rpxToPx, upx2pxText } from './units'
 
 afterEach(() => setWindowWidth(375))
 
-describe('upx2px', () => {
+describe('rpxToPx', () => {
   it.each([
     [375, 750, 375],
     [375, 30, 15],
@@ -12,18 +12,26 @@ describe('upx2px', () => {
     [375, 0, 0],
   ])('width %d: %d rpx is %d px', (width, n, px) => {
     setWindowWidth(width)
-    expect(upx2px(n)).toBeCloseTo(px, 6)
+    expect(rpxToPx(n)).toBeCloseTo(px, 6)
   })
 
   it('keeps the last good width', () => {
     setWindowWidth(400)
     setWindowWidth(0)
     setWindowWidth(Number.NaN)
-    expect(upx2px(750)).toBe(400)
+    expect(rpxToPx(750)).toBe(400)
   })
 
   it('writes a CSS pixel text', () => {
     expect(upx2pxText(60)).toBe('30px')
+  })
+
+  it.each([
+    [24, 'calc(24 * var(--rpx, 0.5px))'],
+    [0.123456, 'calc(0.1235 * var(--rpx, 0.5px))'],
+    [-10, 'calc(-10 * var(--rpx, 0.5px))'],
+  ])('writes %d rpx for a style as %s', (n, css) => {
+    expect(rpx(n)).toBe(css)
   })
 })
 

@@ -1,4 +1,7 @@
-// rpx (also written "upx"): 1/750 of the window width.
+// rpx (also written "upx"): 1/750 of the window width. One way each:
+//   in CSS (inline styles):  rpx(24)      -> "calc(24 * var(--rpx, 0.5px))", follows the window
+//   in script (pixels):      rpxToPx(24)  -> 12 on a 375 wide window
+// The `upx2px` put on every page is rpxToPx followed by "px" (upx2pxText).
 
 let width = 375
 
@@ -12,13 +15,18 @@ export function getWindowWidth(): number {
 }
 
 /** A length in rpx as pixels. */
-export function upx2px(n: number): number {
+export function rpxToPx(n: number): number {
   return (Number(n) * width) / 750
 }
 
 /** A length in rpx as a CSS pixel text: upx2pxText(30) -> "15px" on a 375 wide window. */
 export function upx2pxText(n: number): string {
-  return upx2px(n) + 'px'
+  return rpxToPx(n) + 'px'
+}
+
+/** A length in rpx for an inline style; the page runtime sets --rpx to 1/750 of the window width. */
+export function rpx(n: number): string {
+  return `calc(${+Number(n).toFixed(4)} * var(--rpx, 0.5px))`
 }
 
 /**
@@ -32,5 +40,5 @@ export function cssLengthToPx(value: string | number | undefined, fallback: numb
   if (!m) return fallback
   const n = Number(m[1])
   const unit = (m[2] ?? 'px').toLowerCase()
-  return unit === 'px' ? n : upx2px(n)
+  return unit === 'px' ? n : rpxToPx(n)
 }

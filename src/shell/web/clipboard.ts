@@ -1,10 +1,7 @@
 // The clipboard through navigator.clipboard; writing falls back to a copy command
 // where the asynchronous clipboard is missing (pages not served over a secure origin).
 import type { ClipboardGroup } from '../types'
-
-function reasonOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err ?? 'not allowed')
-}
+import { reasonOf } from '../values'
 
 function copyWithCommand(text: string): boolean {
   const doc = globalThis.document
@@ -34,7 +31,7 @@ export function createWebClipboard(): ClipboardGroup {
       try {
         return await clip.readText()
       } catch (err) {
-        throw { errMsg: `getClipboardData:fail ${reasonOf(err)}` }
+        throw { errMsg: `getClipboardData:fail ${reasonOf(err, 'not allowed')}` }
       }
     },
     async write(text) {
@@ -45,7 +42,7 @@ export function createWebClipboard(): ClipboardGroup {
           await clip.writeText(text)
           return
         } catch (err) {
-          reason = reasonOf(err)
+          reason = reasonOf(err, 'not allowed')
         }
       }
       if (copyWithCommand(text)) return

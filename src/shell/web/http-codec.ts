@@ -19,12 +19,6 @@ export function timeoutOf(given: number | undefined, fallback: number): number {
   return typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : fallback
 }
 
-export function reasonOf(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message
-  if (err && typeof err === 'object' && 'errMsg' in err) return String((err as ShellFail).errMsg)
-  return String(err ?? 'unknown error')
-}
-
 /** A field value as it travels in a query or form: records and lists as JSON. */
 function fieldText(value: unknown): string {
   if (value === null) return ''

@@ -77,6 +77,23 @@ describe('web request', () => {
     expect(init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
   })
 
+  it.each([
+    ['the jar text', { Cookie: 'PHPSESSID=1;' }, 'include'],
+    ['an empty jar', { Cookie: '' }, 'include'],
+    ['a lower-case name', { cookie: 'a=1;' }, 'include'],
+    ['no Cookie header', { 'content-type': 'text/plain' }, 'omit'],
+    ['no header at all', undefined, 'omit'],
+  ] as const)('credentials follow the Cookie header: %s', async (_name, header, credentials) => {
+    const fetch = answering('ok')
+    const http = createWebHttp({ fetch, resolveFile: async () => new Blob(['x']), createObjectURL: () => 'blob:x' })
+    await http.request({ url: '/p', header: header as Record<string, string> | undefined })
+    await http.upload({ url: '/u', filePath: 'blob:1', name: 'f', header: header as Record<string, string> | undefined })
+    await http.download({ url: '/d', header: header as Record<string, string> | undefined })
+    expect(fetch.mock.calls.map(([, init]) => init?.credentials)).toEqual([credentials, credentials, credentials])
+    // the browser's own jar is the only one: a script's Cookie never goes out
+    for (const [, init] of fetch.mock.calls) expect(Object.keys(init?.headers ?? {}).map((n) => n.toLowerCase())).not.toContain('cookie')
+  })
+
   it('resolves every answer that arrives, whatever its status, with lower-case header names', async () => {
     const fetch = answering('{"errmsg":"boom"}', { status: 500, headers: { 'Content-Type': 'application/json', 'X-Trace-Id': 't1' } })
     const answer = await createWebHttp({ fetch }).request({ url: '/p' })

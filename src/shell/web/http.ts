@@ -1,5 +1,7 @@
-// HTTP on the browser's fetch. The browser's own cookie store carries the session
-// (credentials 'include'): scripts may neither send Cookie nor read Set-Cookie.
+// HTTP on the browser's fetch. Scripts may neither send Cookie nor read Set-Cookie,
+// so the browser's own cookie store carries the session: a request that names a
+// Cookie header (the request client's calls, the logout) goes with credentials
+// 'include'; a plain one, as on a phone, sends no cookies and takes none ('omit').
 import type { DownloadOptions, DownloadResult, HttpGroup, HttpRequestOptions, HttpResponse, NetworkTimeouts, UploadOptions } from '../types'
 import {
   DEFAULT_TIMEOUTS,
@@ -7,12 +9,12 @@ import {
   fail,
   formFields,
   parseBody,
-  reasonOf,
   timeoutOf,
   uploadFileName,
   withoutHeaders,
   type HttpOperation,
 } from './http-codec'
+import { reasonOf } from '../values'
 
 export interface WebHttpOptions {
   timeouts?: Partial<NetworkTimeouts>
@@ -69,6 +71,11 @@ function setCookieLines(res: Response): string[] {
 // the browser carries cookies itself and refuses a script's Cookie header
 const HIDDEN_HEADERS = ['cookie']
 
+/** 'include' when the caller names a Cookie header (even an empty one), else 'omit'. */
+export function credentialsOf(header: Record<string, string> | undefined): RequestCredentials {
+  return Object.keys(header ?? {}).some((name) => name.toLowerCase() === 'cookie') ? 'include' : 'omit'
+}
+
 export function createWebHttp(options: WebHttpOptions = {}): HttpGroup {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const doFetch: typeof fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
@@ -89,7 +96,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpGroup {
           method: encoded.method,
           headers: withoutHeaders(encoded.header, HIDDEN_HEADERS),
           body: encoded.body,
-          credentials: 'include',
+          credentials: credentialsOf(req.header),
           signal,
         })
         const text = await res.text()
@@ -109,7 +116,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpGroup {
           // the browser writes the multipart content-type with its boundary
           headers: withoutHeaders(req.header, [...HIDDEN_HEADERS, 'content-type']),
           body: form,
-          credentials: 'include',
+          credentials: credentialsOf(req.header),
           signal,
         })
         const text = await res.text()
@@ -121,7 +128,7 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpGroup {
       return underTimeout('downloadFile', timeoutOf(req.timeout, timeouts.downloadFile), async (signal) => {
         const res = await doFetch(req.url, {
           headers: withoutHeaders(req.header, HIDDEN_HEADERS),
-          credentials: 'include',
+          credentials: credentialsOf(req.header),
           signal,
         })
         const blob = await res.blob()

@@ -58,6 +58,8 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     audio: createWebAudio(),
     vibration: createWebVibration(),
     wakeLock: createWebWakeLock(),
+    // the socket client loads with the first login
+    messaging: { connect: (o) => import('../messaging/ws').then((ws) => ws.createWsMessaging(o)) },
   }
 }
 

@@ -2,10 +2,12 @@
 // has it. The provider apps (WeChat, QQ, Weibo) cannot be reached from a page, so
 // sharing into them fails as on a phone without them.
 import type { ShareGroup, SystemShareOptions } from '../types'
+import { reasonOf } from '../values'
 
-function reasonOf(err: unknown): string {
+/** A dismissed share sheet is a cancel; anything else says why it failed. */
+function shareReason(err: unknown): string {
   if (err && typeof err === 'object' && (err as { name?: string }).name === 'AbortError') return 'cancel'
-  return err instanceof Error && err.message ? err.message : 'not allowed'
+  return reasonOf(err, 'not allowed')
 }
 
 /** A picture the page holds itself (blob: or data:) as a file to share. */
@@ -43,7 +45,7 @@ export function createWebShare(): ShareGroup {
       try {
         await nav.share(data)
       } catch (err) {
-        throw { errMsg: `shareWithSystem:fail ${reasonOf(err)}` }
+        throw { errMsg: `shareWithSystem:fail ${shareReason(err)}` }
       }
     },
   }

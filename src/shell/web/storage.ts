@@ -1,5 +1,6 @@
 // Key-value storage with JSON values, on localStorage (or any store of the same shape).
 import type { StorageGroup } from '../types'
+import { reasonOf } from '../values'
 
 /** The app's keys sit under this prefix so they meet no other script's keys on the origin. */
 export const STORAGE_PREFIX = 'korvane:'
@@ -40,10 +41,6 @@ function browserStore(): KeyValueStore {
 }
 
 type Read = { ok: true; value: unknown } | { ok: false; reason: 'data not found' | 'data damaged' }
-
-function reasonOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err)
-}
 
 export function createWebStorage(store: KeyValueStore = browserStore(), prefix = STORAGE_PREFIX): StorageGroup {
   const read = (key: string): Read => {

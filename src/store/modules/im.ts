@@ -1,7 +1,6 @@
 // Messaging state: login and connection, recent conversations, member names.
 import type { Module, Store } from 'vuex'
-import { makeUrl } from '@/common/util'
-import { getShell } from '@/shell'
+import { plainRequest, serverUrl } from '@/common/request'
 import type { ImRecent, ImState, ImUserinfo, RootState } from '../types'
 
 export function initialImState(): ImState {
@@ -89,8 +88,8 @@ export function createImModule(getStore: () => Store<RootState> | null): Module<
       async imUserinfo({ state, commit }, ids: unknown[]) {
         const wanted = (Array.isArray(ids) ? ids : []).filter((id) => !state.userinfo[String(id)])
         try {
-          const res = await getShell().http.request({
-            url: makeUrl('m=app&c=api_im&a=get_userinfo_by_ids', 2),
+          const res = await plainRequest({
+            url: serverUrl('m=app&c=api_im&a=get_userinfo_by_ids'),
             data: { ids: wanted.join('_') },
           })
           if (Array.isArray(res.data)) commit('setImUserinfo', res.data)

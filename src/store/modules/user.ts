@@ -1,7 +1,8 @@
 // The logged-in user's record and the cookie jar of the content-server session.
 import type { Module } from 'vuex'
-import { APP_REQUEST_HEADER, newUserData } from '@/config/config'
-import { makeUrl, normalizeCookie, serializeCookie } from '@/common/util'
+import { newUserData } from '@/config/config'
+import { normalizeCookie, serializeCookie } from '@/common/util'
+import { sendLogout } from '@/common/request'
 import { getShell } from '@/shell'
 import type { HttpResponse, Shell } from '@/shell'
 import type { RootState, UserState } from '../types'
@@ -46,15 +47,8 @@ function logoutWeixin(): void {
  * Tells the server that the session ends. The request carries the session's
  * cookies as they were before the jar was emptied, so the server can end it.
  */
-function sendLogout(cookie: string, done?: (res: HttpResponse) => void): void {
-  let sent: Promise<HttpResponse>
-  try {
-    sent = getShell().http.request({ url: makeUrl('m=app&c=api_user&a=logout', 2), header: { Cookie: cookie, ...APP_REQUEST_HEADER } })
-  } catch (err) {
-    console.log('logout request', String(err))
-    return
-  }
-  sent.then(
+function logout(cookie: string, done?: (res: HttpResponse) => void): void {
+  sendLogout(cookie).then(
     (res) => {
       if (typeof done === 'function') done(res)
     },
@@ -121,7 +115,7 @@ export function createUserModule(): Module<UserState, RootState> {
         const cookie = serializeCookie(state.cookie)
         state.data = newUserData()
         state.cookie = {}
-        sendLogout(cookie, done)
+        logout(cookie, done)
       },
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../login/test-kit'
+import { accountTestHooks, mountAccount, open, scripted, sent, type AccountApp } from '../../../../tests/account'
 import { passwordOk, usernameOk } from './login-password.vue'
 
 accountTestHooks()

@@ -3,11 +3,10 @@
 // a code login or a registration into a stored user.
 import { defineComponent } from 'vue'
 import { REGX } from '@/config/config'
-import { makeUrl, sysError } from '@/common/util'
+import { sysError } from '@/common/util'
 import { openWaiting, uAlert, uToast } from '@/common/ui'
 import { getShell } from '@/shell'
-import type { AppStore } from '@/store'
-import type { RequestClient } from '@/common/request'
+import { smsCodeUrl, type RequestClient } from '@/common/request'
 import { log } from '@/common/glue'
 
 // Random password
@@ -42,17 +41,6 @@ export function randPwd(length: number = 12, fill: RandomFill = cryptoFill): str
   return out
 }
 
-// Store and request client of a page
-
-export function storeOf(vm: unknown): AppStore | undefined {
-  return (vm as { $store?: AppStore }).$store
-}
-
-export function reqOf(vm: unknown): RequestClient | null {
-  const own = (vm as { Req?: RequestClient }).Req
-  if (own && typeof own.post === 'function') return own
-  return storeOf(vm)?.state.Req ?? null
-}
 
 export type LoginRecord = Record<string, unknown>
 
@@ -114,16 +102,12 @@ export function finishLogin(req: RequestClient, step: () => void): void {
  * and shown (see `showRefusal`).
  */
 export function sendRecord(
-  page: { isLoading: boolean },
+  page: { isLoading: boolean; Req: RequestClient },
   call: 'codeLogin' | 'register',
   record: LoginRecord,
   done: (req: RequestClient) => void,
 ): Promise<void> {
-  const req = reqOf(page)
-  if (!req) {
-    sysError()
-    return Promise.resolve()
-  }
+  const req = page.Req
   page.isLoading = true
   return req[call](record).then(
     () => {
@@ -190,22 +174,17 @@ export const codeSender = defineComponent({
         return
       }
       this.check_params.mobile = phone
-      this.check_url = makeUrl('api.php?op=sms_code')
+      this.check_url = smsCodeUrl()
       if (this.second !== 0) return
       this.setTimer()
-      const req = reqOf(this)
-      if (!req) return
-      req.get({
-        url: this.check_url,
-        data: { ...this.check_params },
-        dataType: 'text',
-        success: (res) => {
-          const answer = Number(typeof res.data === 'string' ? res.data.trim() : res.data)
+      this.Req.sendSmsCode(this.check_params).then(
+        (data) => {
+          const answer = Number(typeof data === 'string' ? data.trim() : data)
           if (answer === -1) uToast(this.$t('verify.limit'))
           else if (answer < 0) uToast(this.$t('base.networkError'))
         },
-        fail: (err) => log('sms code request failed:', err?.errMsg),
-      })
+        (err) => log('sms code request failed:', (err as { errMsg?: string })?.errMsg),
+      )
     },
     setTimer() {
       this.stopTimer()

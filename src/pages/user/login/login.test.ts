@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addLandingVisit, lastSmsCode, users } from '../../../../server/users'
 import { LOGIN_SUCCESS, USER_READ_FAILED } from './login-kit'
-import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from './test-kit'
+import { accountTestHooks, memoryServer, mountAccount, open, scripted, sent, type AccountApp } from '../../../../tests/account'
 
 const LOGIN = '/pages/user/login/login'
 

@@ -1,0 +1,539 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
+import { createAppStore } from '@/store'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
+import { createRequest, sendLogout, type RequestClient } from '.'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const addr = (query: string) => API_URL + 'index.php?' + query + '&app=1&v=2&os=android'
+
+function setup(http: PhoneHttpHandler = () => ({ data: {} })) {
+  const phone = createTestPhone({ http })
+  const store = createAppStore({ persist: false })
+  const req = createRequest(store)
+  return { phone, store, req }
+}
+
+/** The outcome of a promise: resolved or rejected with what. */
+async function settle(p: Promise<unknown>): Promise<{ resolved?: unknown; rejected?: unknown }> {
+  try {
+    return { resolved: await p }
+  } catch (e) {
+    return { rejected: e }
+  }
+}
+
+interface Case {
+  name: string
+  run: (req: RequestClient) => Promise<unknown>
+  answer: PhoneAnswer
+  outcome: { resolved?: unknown; rejected?: unknown }
+  sent?: Partial<PhoneRequest>
+}
+
+const promiseCases: Case[] = [
+  {
+    name: 'getUserinfo resolves the record that has a userid',
+    run: (r) => r.getUserinfo({ userid: 3 }),
+    answer: { data: { userid: 3, nickname: 'x' } },
+    outcome: { resolved: { userid: 3, nickname: 'x' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=get_user_info'), data: { userid: 3 } },
+  },
+  { name: 'getUserinfo rejects a userid 0', run: (r) => r.getUserinfo(), answer: { data: { userid: 0 } }, outcome: { rejected: 'get user info error' } },
+  {
+    name: 'getRegxTpwd resolves the body',
+    run: (r) => r.getRegxTpwd(),
+    answer: { data: '(backslashw{11})' },
+    outcome: { resolved: '(backslashw{11})' },
+    sent: { url: addr('m=taoke&c=api&a=get_regx_tpwd') },
+  },
+  {
+    name: 'editUser resolves on msgid above 0 and sends info[name], privacy led by -99',
+    run: (r) => r.editUser({ nickname: 'n', privacy: [] }),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: undefined },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_detail'), data: { isajax: 1, dosubmit: 1, 'info[nickname]': 'n', 'info[privacy]': ['-99'] } },
+  },
+  {
+    name: 'editUser rejects the msgtitle otherwise',
+    run: (r) => r.editUser({ privacy: ['1', '2'] }),
+    answer: { data: { msgid: -2, msgtitle: '昵称已存在' } },
+    outcome: { rejected: { errMsg: '昵称已存在' } },
+    sent: { data: { isajax: 1, dosubmit: 1, 'info[privacy]': ['-99', '1', '2'] } },
+  },
+  {
+    name: 'codeLogin lays the fields over the form flags',
+    run: (r) => r.codeLogin({ username: '13800000000', verify_code: '123456' }),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: undefined },
+    sent: { method: 'POST', url: addr('m=member&c=index&a=public_code_login'), data: { dosubmit: 1, isapp: 1, username: '13800000000', verify_code: '123456' } },
+  },
+  {
+    name: 'codeLogin rejects a refusal with its text',
+    run: (r) => r.codeLogin({}),
+    answer: { data: { msgid: -2, msgtitle: '验证码错误' } },
+    outcome: { rejected: { errMsg: '验证码错误' } },
+  },
+  { name: 'codeLogin rejects msgid 0 with nothing', run: (r) => r.codeLogin({}), answer: { data: { msgid: 0 } }, outcome: { rejected: undefined } },
+  {
+    name: 'register lets a caller field replace a flag',
+    run: (r) => r.register({ dosubmit: 2 }),
+    answer: { data: { msgid: '3' } },
+    outcome: { resolved: undefined },
+    sent: { url: addr('m=member&c=index&a=register'), data: { dosubmit: 2, isapp: 1 } },
+  },
+  {
+    name: 'userBind posts to binds',
+    run: (r) => r.userBind({ value: 'a@b.cn', verify_code: '111111' }),
+    answer: { data: { msgid: -1, msgtitle: '请先登录' } },
+    outcome: { rejected: { errMsg: '请先登录' } },
+    sent: { url: addr('m=app&c=api_user&a=binds'), data: { dosubmit: 1, isapp: 1, value: 'a@b.cn', verify_code: '111111' } },
+  },
+  {
+    name: 'checkExist resolves the text answer',
+    run: (r) => r.checkExist('kv0001', 'invite_code'),
+    answer: { data: '1' },
+    outcome: { resolved: '1' },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=check_exist'), data: { type: 'invite_code', username: 'kv0001' }, dataType: 'text' },
+  },
+  {
+    name: 'parentInfo resolves an info with invite_code',
+    run: (r) => r.parentInfo(),
+    answer: { data: { status: 'succ', info: { invite_code: 'KV0001', nickname: 'p' } } },
+    outcome: { resolved: { invite_code: 'KV0001', nickname: 'p' } },
+    sent: { url: addr('m=app&c=api_user&a=get_parent') },
+  },
+  {
+    name: 'parentInfo rejects an info without invite_code',
+    run: (r) => r.parentInfo(),
+    answer: { data: { info: { nickname: 'p' } } },
+    outcome: { rejected: { errMsg: '用户没有邀请人' } },
+  },
+  {
+    name: 'userGroup resolves the info whatever it holds',
+    run: (r) => r.userGroup(),
+    answer: { data: { info: { point: 3 } } },
+    outcome: { resolved: { point: 3 } },
+    sent: { url: addr('m=app&c=api_user&a=get_user_group') },
+  },
+  {
+    name: 'isFollow resolves the isFollow field',
+    run: (r) => r.isFollow('7'),
+    answer: { data: { isFollow: 1 } },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=app&c=api_friend&a=is_follow'), data: { username: '7' } },
+  },
+  {
+    name: 'toggleFollow of a followed user unfollows',
+    run: (r) => r.toggleFollow('7', true),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: 'del' },
+    sent: { url: addr('m=app&c=api_friend&a=friend_del'), data: { username: '7' } },
+  },
+  {
+    name: 'toggleFollow rejects the answer body of a refusal',
+    run: (r) => r.toggleFollow('7', false),
+    answer: { data: { msgid: -3, msgtitle: '不能关注自己' } },
+    outcome: { rejected: { msgid: -3, msgtitle: '不能关注自己' } },
+    sent: { url: addr('m=app&c=api_friend&a=friend_add') },
+  },
+  {
+    name: 'initVideo URI-encodes the whole address and resolves videoPath',
+    run: (r) => r.initVideo('https://v.test/a b视频.mp4'),
+    answer: { data: { videoPath: 'https://cdn.test/a.mp4' } },
+    outcome: { resolved: 'https://cdn.test/a.mp4' },
+    sent: { url: encodeURI(addr('m=app&c=api_txyun&a=get_videoinfo&video_url=https://v.test/a b视频.mp4')) },
+  },
+  { name: 'initVideo resolves false without videoPath', run: (r) => r.initVideo('x'), answer: { data: {} }, outcome: { resolved: false } },
+  {
+    name: 'getList asks page 1 of 12 rows by default',
+    run: (r) => r.getList(6),
+    answer: { data: { rows: [{ id: 1 }] } },
+    outcome: { resolved: [{ id: 1 }] },
+    sent: { url: addr('m=app&c=api&a=get_list_info&page=1&pagesize=12&typeid=6') },
+  },
+  { name: 'getList resolves an empty list without rows', run: (r) => r.getList(6), answer: { data: { info: {} } }, outcome: { resolved: [] } },
+  {
+    name: 'getBlockNav resolves link_data',
+    run: (r) => r.getBlockNav(),
+    answer: { data: { status: 'succ', link_data: [{ title: 't' }] } },
+    outcome: { resolved: [{ title: 't' }] },
+    sent: { url: addr('m=app&c=api_ui&a=get_block_nav') },
+  },
+  {
+    name: 'getSubNav rejects the errMsg of a refusal',
+    run: (r) => r.getSubNav(),
+    answer: { data: { status: 'err', errMsg: 'off' } },
+    outcome: { rejected: 'off' },
+    sent: { url: addr('m=app&c=api_ui&a=get_subnav') },
+  },
+  {
+    name: 'initPushSet resolves the whole succ answer',
+    run: (r) => r.initPushSet(),
+    answer: { data: { status: 'succ', init: 1, set_data: {}, hot_keywords: ['a'] } },
+    outcome: { resolved: { status: 'succ', init: 1, set_data: {}, hot_keywords: ['a'] } },
+    sent: { url: addr('m=push&c=api&a=init') },
+  },
+  { name: 'initPushSet rejects with nothing otherwise', run: (r) => r.initPushSet(), answer: { data: { status: 'err' } }, outcome: { rejected: undefined } },
+  {
+    name: 'savePushSet sends the base settings',
+    run: (r) => r.savePushSet({ live_push: true, live_push_all: false, push_mute: 1, push_platform: '0,1', silent_begin: '23:00', silent_end: '07:00', push_keywords: 'k' }),
+    answer: { data: { status: 'succ' } },
+    outcome: { resolved: undefined },
+    sent: {
+      method: 'POST',
+      url: addr('m=push&c=api&a=user_set'),
+      data: { 'info[live_push]': 1, 'info[live_push_all]': 0, 'info[push_mute]': 1, 'info[push_platform]': '0,1', 'info[silent_begin]': '23:00', 'info[silent_end]': '07:00' },
+    },
+  },
+  {
+    name: 'savePushSet sends the keywords and rejects the err_code',
+    run: (r) => r.savePushSet({ push_keywords: '纸巾,牙膏', live_push: 0 }, 'keywords'),
+    answer: { data: { status: 'err', err_code: 4 } },
+    outcome: { rejected: 4 },
+    sent: { data: { 'info[push_keywords]': '纸巾,牙膏', 'info[live_push]': 0 } },
+  },
+  {
+    name: 'checkTask writes an empty value into the query and resolves 1 for a set check',
+    run: (r) => r.checkTask('bindtaoke'),
+    answer: { data: { task_check_data: 1 } },
+    outcome: { resolved: 1 },
+    sent: { url: addr('m=task&c=api&a=check&func_name=bindtaoke&value=') },
+  },
+  { name: 'checkTask resolves 0 for an unset check', run: (r) => r.checkTask('userinfo', 'x'), answer: { data: { task_check_data: 0 } }, outcome: { resolved: 0 } },
+  {
+    name: 'changeAvatar posts the auth to the avatar server',
+    run: (r) => r.changeAvatar({ auth: 'k1' }),
+    answer: { data: 'https://x.test/a.jpg' },
+    outcome: { resolved: 'https://x.test/a.jpg' },
+    sent: { method: 'POST', url: API_URL + 'viraz_server/index.php?m=phpsso&c=index&a=uploadavatar&app=1&v=2&os=android', data: { appid: 1, get_avatar: 1, data: 'k1' } },
+  },
+  {
+    name: 'uploadCover uploads under userfile with the cover form fields',
+    run: (r) => r.uploadCover('/tmp/c.jpg'),
+    answer: { data: 'https://x.test/c.jpg' },
+    outcome: { resolved: 'https://x.test/c.jpg' },
+    sent: { kind: 'upload', url: addr('m=app&c=api_user&a=upload_attachments'), filePath: '/tmp/c.jpg', name: 'userfile', fileType: 'image', formData: { ...COVER_UPLOAD_DATA } },
+  },
+  {
+    name: 'an upload answered 200 without an address rejects its body',
+    run: (r) => r._uploadImage({ uri: '/tmp/a.jpg', name: 'userfile' }),
+    answer: { data: '请先登录' },
+    outcome: { rejected: '请先登录' },
+  },
+  {
+    name: 'an upload answered 404 with an address rejects its body',
+    run: (r) => r._uploadImage({ uri: '/tmp/a.jpg', name: 'userfile' }),
+    answer: { statusCode: 404, data: 'https://x.test/404' },
+    outcome: { rejected: 'https://x.test/404' },
+  },
+  {
+    name: 'uploadAvatar resolves the JSON record of the answer',
+    run: (r) => r.uploadAvatar('/tmp/a.jpg'),
+    answer: { data: { status: 'succ', auth: 'k' } },
+    outcome: { resolved: { status: 'succ', auth: 'k' } },
+    sent: { kind: 'upload', url: addr('m=app&c=api_user&a=uploadavatar_file'), name: 'avatarfile', filePath: '/tmp/a.jpg' },
+  },
+]
+
+describe('named calls that return a pending result', () => {
+  it.each(promiseCases)('$name', async ({ run, answer, outcome, sent }) => {
+    const { phone, req } = setup(() => answer)
+    expect(await settle(run(req))).toEqual(outcome)
+    if (sent) expect(phone.requests[0]).toMatchObject(sent)
+  })
+
+  it.each([
+    ['getUserinfo', (r: RequestClient) => r.getUserinfo()],
+    ['editUser', (r: RequestClient) => r.editUser({ nickname: 'n' })],
+    ['codeLogin', (r: RequestClient) => r.codeLogin({})],
+    ['checkExist', (r: RequestClient) => r.checkExist('1')],
+    ['toggleFollow', (r: RequestClient) => r.toggleFollow('1', false)],
+    ['changeAvatar', (r: RequestClient) => r.changeAvatar({ auth: 'a' })],
+    ['uploadAvatar', (r: RequestClient) => r.uploadAvatar('/a.jpg')],
+  ])('%s rejects the failure record when no answer comes', async (_name, run) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const out = await settle(run(req))
+    expect((out.rejected as { errMsg: string }).errMsg).toMatch(/^(request|uploadFile):fail connect ECONNREFUSED$/)
+  })
+
+  it('changeAvatar without auth rejects with the translation key and sends nothing', async () => {
+    const { phone, req } = setup()
+    expect(await settle(req.changeAvatar({}))).toEqual({ rejected: { errTip: 'changeAvatar.fail' } })
+    expect(phone.requests).toEqual([])
+  })
+
+  it('_uploadImage resolves a web address unchanged without uploading', async () => {
+    const { phone, req } = setup()
+    expect(await req._uploadImage({ uri: 'https://x.test/a.jpg', name: 'userfile' })).toBe('https://x.test/a.jpg')
+    expect(phone.requests).toEqual([])
+  })
+
+  it('_uploadImage rejects "request error 2!" when the upload fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { req } = setup(() => ({ fail: 'x' }))
+    expect(await settle(req._uploadImage({ uri: '/a.jpg', name: 'userfile' }))).toEqual({ rejected: 'request error 2!' })
+  })
+
+  it('fetchCode asks without cookies, takes none, and gives its fixed refusals', async () => {
+    const { phone, store, req } = setup(() => ({ data: { status: 'succ', invite_code: 'KV0001' }, cookies: ['PHPSESSID=new'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine')
+    expect(await req.fetchCode()).toBe('KV0001')
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=appland&c=api&a=fetch'), data: { system: '14', model: 'Pixel 8', platform: 'android' }, header: {} })
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: 'mine' })
+    phone.setHttp(() => ({ data: { status: 'err' } }))
+    expect(await settle(req.fetchCode())).toEqual({ rejected: { errMsg: '无邀请码' } })
+    phone.setHttp(() => ({ fail: 'x' }))
+    expect(await settle(req.fetchCode())).toEqual({ rejected: { errMsg: '网络错误，无法获取邀请码' } })
+  })
+})
+
+describe('userLogin', () => {
+  it('stores the record, emits loginIM before the alias is bound, and calls back with the record', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const user = { userid: 5, username: '13800000005', nickname: 'n', not_a_field: 1 }
+    const { phone, store, req } = setup((r) => (r.url.includes('get_user_info') ? { data: user } : { data: { status: 'succ' } }))
+    const order: string[] = []
+    phone.shell.events.$on('loginIM', () => order.push(`loginIM after ${phone.requests.length} requests`))
+    const got = await new Promise((resolve) => req.userLogin(resolve))
+    expect(got).toEqual(user)
+    expect(store.state.user.data).toMatchObject({ userid: 5, username: '13800000005', nickname: 'n' })
+    expect('not_a_field' in store.state.user.data).toBe(false)
+    // the push client id arrives a turn later; nobody waits for the alias
+    expect(order).toEqual(['loginIM after 1 requests'])
+    await flush()
+    expect(phone.requests[1]).toMatchObject({ method: 'GET', url: addr('m=app&c=api_push&a=bind_alias'), data: { username: '13800000005', clientid: 'test-client-id' } })
+  })
+
+  it('tells a failure handler that the record could not be read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const handler = vi.fn()
+    const fail = vi.fn()
+    req.userLogin(handler, fail)
+    await flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['userid 0', { data: { userid: 0, nickname: 'x' } }],
+    ['a refused connection', { fail: 'connect ECONNREFUSED' }],
+  ])('with %s leaves the store alone, emits nothing and calls nobody', async (_name, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, store, req } = setup(() => answer as PhoneAnswer)
+    const emitted = vi.fn()
+    phone.shell.events.$on('loginIM', emitted)
+    const handler = vi.fn()
+    req.userLogin(handler)
+    await flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(emitted).not.toHaveBeenCalled()
+    expect(store.state.user.data.nickname).toBe('')
+    expect(log).toHaveBeenCalled()
+  })
+})
+
+describe('callback calls', () => {
+  it('publishContent gives the record its two fields and picks the address by id', async () => {
+    const { phone, req } = setup(() => ({ data: { msgid: 1 } }))
+    const fresh: Record<string, unknown> = { 'info[title]': 't' }
+    const edited: Record<string, unknown> = { id: 9, 'info[title]': 't' }
+    const got = await new Promise((resolve) => req.publishContent(fresh, resolve))
+    await new Promise((resolve) => req.publishContent(edited, resolve))
+    expect(got).toMatchObject({ statusCode: 200, data: { msgid: 1 } })
+    expect(fresh).toMatchObject({ add_introduce: 1, introcude_length: 200 })
+    expect(phone.requests.map((r) => r.url)).toEqual([addr('m=member&c=content&a=publish&app=1'), addr('m=member&c=content&a=edit&app=1')])
+    expect(phone.requests[1].data).toMatchObject({ id: 9, add_introduce: 1, introcude_length: 200 })
+  })
+
+  it.each([
+    ['digg', (r: RequestClient, h: () => void) => r.digg({ arcid: 3, catid: 14 }, h), addr('m=content&c=ajax&a=digg'), { id: 3, catid: 14 }],
+    ['addFavorite', (r: RequestClient, h: () => void) => r.addFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_add&app=1'), { id: 1, catid: 2, type: 0 }],
+    ['delFavorite', (r: RequestClient, h: () => void) => r.delFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_del&app=1'), { id: 1, catid: 2, type: 0 }],
+    ['checkFlag', (r: RequestClient, h: () => void) => r.checkFlag({ version: '1.0.0' }, h), addr('m=taoke&c=api&a=check_flag'), { version: '1.0.0' }],
+  ])('%s hands the raw answer to its handler', async (_name, run, url, data) => {
+    const { phone, req } = setup(() => ({ data: 'e1' }))
+    const got = await new Promise((resolve) => run(req, resolve as () => void))
+    expect(got).toMatchObject({ statusCode: 200, data: 'e1' })
+    expect(phone.requests[0]).toMatchObject({ url, data })
+  })
+
+  it('delContent shows the mask, calls the handler for 1 and closes the mask', async () => {
+    const { phone, req } = setup(() => ({ data: 1 }))
+    const handler = vi.fn()
+    req.delContent({ ajax_del: 1, id: 3, catid: 14, app: 1 }, handler)
+    expect(phone.loadings).toEqual([{ title: '请稍候..', mask: true, closed: false }])
+    await flush()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(phone.loadings[0].closed).toBe(true)
+    expect(phone.requests[0]).toMatchObject({ method: 'POST', url: addr('m=member&c=content&a=delete') })
+  })
+
+  it.each([
+    ['a text', '文章不存在或没有权限', '文章不存在或没有权限'],
+    ['a record', { msgid: -1 }, '{"msgid":-1}'],
+  ])('delContent shows any other answer (%s) in the alert', async (_name, data, content) => {
+    const { phone, req } = setup(() => ({ data }))
+    const handler = vi.fn()
+    req.delContent({ id: 3 }, handler)
+    await flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(phone.modals).toMatchObject([{ title: '提示', content, showCancel: false }])
+  })
+})
+
+describe('uploadImages', () => {
+  it('calls fail once and never success when the second of three fails, then complete once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, req } = setup((r) => (r.filePath === '/b.jpg' ? { data: 'refused' } : { data: `https://x.test${r.filePath}` }))
+    const calls: string[] = []
+    req.uploadImages({
+      files: [{ uri: '/a.jpg', name: 'userfile' }, { uri: '/b.jpg', name: 'userfile' }, { uri: '/c.jpg', name: 'userfile' }],
+      data: { catid: 14, module: 'content', width: '720', height: '1280' },
+      success: () => calls.push('success'),
+      fail: (...args: unknown[]) => calls.push(`fail(${args.length})`),
+      complete: () => calls.push('complete'),
+    })
+    await flush()
+    expect(calls).toEqual(['fail(1)', 'complete'])
+    expect(phone.requests).toHaveLength(3)
+    expect(phone.requests[0].formData).toEqual({ catid: 14, module: 'content', width: '720', height: '1280' })
+  })
+
+  it('gives the addresses in the order of the files, web addresses unchanged', async () => {
+    const answers: Record<string, (a: PhoneAnswer) => void> = {}
+    const { phone, req } = setup((r) => new Promise<PhoneAnswer>((resolve) => (answers[r.filePath as string] = resolve)))
+    let urls: string[] = []
+    req.uploadImages({ files: [{ uri: '/a.jpg', name: 'f' }, { uri: 'https://x.test/old.jpg', name: 'f' }, { uri: '/c.jpg', name: 'f' }], success: (u) => (urls = u) })
+    await flush()
+    answers['/c.jpg']({ data: 'https://x.test/c.jpg' })
+    await flush()
+    answers['/a.jpg']({ data: 'https://x.test/a.jpg' })
+    await flush()
+    expect(urls).toEqual(['https://x.test/a.jpg', 'https://x.test/old.jpg', 'https://x.test/c.jpg'])
+    expect(phone.requests).toHaveLength(2)
+  })
+
+  it('calls success with an empty list at once for no files', () => {
+    const { req } = setup()
+    const calls: unknown[] = []
+    req.uploadImages({ files: [], success: (u) => calls.push(u), complete: () => calls.push('complete') })
+    expect(calls).toEqual([[], 'complete'])
+  })
+})
+
+describe('calls that hand the answer body on', () => {
+  const idx1 = (query: string) => API_URL + 'index.php?' + query + '&app=1&v=2&os=android'
+  const tw = (query: string) => API_URL + 'index.php?' + query + '&lang=tw&app=1&v=2&os=android'
+  interface BodyCase {
+    name: string
+    run: (r: RequestClient) => Promise<unknown>
+    sent: Partial<PhoneRequest>
+    /** The jar goes with it; otherwise no Cookie header at all. */
+    session: boolean
+    /** The answer is read as text. */
+    text?: boolean
+  }
+  const cases: BodyCase[] = [
+    {
+      name: 'getSlides in zh-TW',
+      run: (r) => r.getSlides(0, 'zh-TW'),
+      sent: { method: 'GET', url: tw('m=app&c=api&a=get_slide_mixed&width=750&height=328&pagesize=8&check_flag=0') },
+      session: false,
+    },
+    {
+      name: 'getPosList',
+      run: (r) => r.getPosList({ posid: 45, pagesize: 1, width: 642, height: 128 }, 'zh-CN'),
+      sent: { url: idx1('m=app&c=api&a=get_pos_list&posid=45&pagesize=1&width=642&height=128') },
+      session: false,
+    },
+    { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
+    { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
+    {
+      name: "getGoodsDetail of a platform's goods",
+      run: (r) => r.getGoodsDetail(5, 'g6', 2, 99),
+      sent: { url: idx1('m=app&c=api_taoke&a=get_detail&id=5&goodsid=g6&lm=2') },
+      session: true,
+    },
+    { name: 'getRelationGoods', run: (r) => r.getRelationGoods(5), sent: { url: idx1('m=app&c=api_taoke&a=get_relation_goods'), data: { pagesize: 6, id: 5 } }, session: true },
+    {
+      name: 'getConvertLink',
+      run: (r) => r.getConvertLink({ goodsid: 'g6', lm: 2 }),
+      sent: { method: 'POST', url: idx1('m=app&c=api_taoke&a=get_convert_link'), data: { goodsid: 'g6', lm: 2 } },
+      session: true,
+    },
+    { name: 'getOneInfoRel', run: (r) => r.getOneInfoRel(3, 5, 'goods'), sent: { url: idx1('m=app&c=api&a=get_one_info_rel&catid=3&id=5&type=goods') }, session: true },
+    {
+      name: 'passwordLogin',
+      run: (r) => r.passwordLogin('kv', 'pw'),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=login'), data: { dosubmit: 1, isapp: 1, cookietime: 2592000, username: 'kv', password: 'pw' } },
+      session: true,
+    },
+    {
+      name: 'providerLogin',
+      run: (r) => r.providerLogin('weixin', { openid: 'o1' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_weixin_login'), data: { openid: 'o1' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'mobileLogin',
+      run: (r) => r.mobileLogin({ token: 't' }),
+      sent: { method: 'POST', url: addr('m=member&c=index&a=public_app_mobile_login'), data: { token: 't' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    {
+      name: 'sendSmsCode',
+      run: (r) => r.sendSmsCode({ mobile: '13800000000' }),
+      sent: { method: 'GET', url: API_URL + 'api.php?op=sms_code&app=1&v=2&os=android', data: { mobile: '13800000000' }, dataType: 'text' },
+      session: true,
+      text: true,
+    },
+    { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
+    { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
+    { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+  ]
+
+  it.each(cases)('$name', async ({ run, sent, session, text }) => {
+    const { phone, store, req } = setup(() => ({ data: { rows: [{ id: 1 }] }, cookies: ['PHPSESSID=next; path=/'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    expect(await run(req)).toEqual(text ? '{"rows":[{"id":1}]}' : { rows: [{ id: 1 }] })
+    expect(phone.requests).toHaveLength(1)
+    expect(phone.requests[0]).toMatchObject(sent)
+    // a call with the session sends the jar and keeps the answer's cookies; a plain one does neither
+    expect(phone.requests[0].header.Cookie).toBe(session ? 'PHPSESSID=mine;' : undefined)
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: session ? 'next' : 'mine' })
+  })
+
+  it.each(cases)('$name rejects with the failure when no answer comes', async ({ run }) => {
+    const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    const out = await settle(run(req))
+    expect((out.rejected as { errMsg: string }).errMsg).toBe('request:fail connect ECONNREFUSED')
+  })
+
+  it('updateHot counts a purchase with the session and waits for nothing', async () => {
+    const { phone, req } = setup()
+    expect(req.updateHot(12, 57)).toBeUndefined()
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
+  })
+})
+
+describe('sendLogout', () => {
+  it('carries the session it ends and leaves the jar alone', async () => {
+    const { phone, store } = setup(() => ({ data: 'ok', cookies: ['PHPSESSID=other'] }))
+    store.commit('setCookieStorage', 'PHPSESSID=kept')
+    const res = await sendLogout('PHPSESSID=ending;')
+    expect(res.data).toBe('ok')
+    expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
+    expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
+  })
+})

@@ -1,0 +1,12 @@
+// Named calls of the messaging around the live room.
+import { defineCalls } from './define'
+import { plainGet, serverUrl } from './transport'
+
+export const messagingCalls = defineCalls({
+  /** The live room's latest message and its sender (no session). */
+  getLastMsg(): Promise<unknown> {
+    return plainGet(serverUrl('m=app&c=api_im&a=get_last_msg', 1))
+  },
+})
+
+export type MessagingCalls = typeof messagingCalls
