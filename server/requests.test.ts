@@ -34,7 +34,7 @@ describe('state-changing actions', () => {
   it.each(byGet)('%s (sent as GET by the app) refuses a GET without the app header and any cross-site request', async (route, rules) => {
     const a = sampleServer().agent()
     // a money-moving action also names its attempt
-    const id = rules.once ? { 'x-request-id': 'attempt-0001' } : {}
+    const id: Record<string, string> = rules.once ? { 'x-request-id': 'attempt-0001' } : {}
     expect((await a.send(address(route), { headers: { ...id, 'x-requested-with': '' } })).status).toBe(403)
     expect((await a.send(address(route), { headers: { ...id, 'sec-fetch-site': 'cross-site' } })).status).toBe(403)
     expect((await a.send(address(route), { method: 'POST', form: {}, headers: { ...id, origin: 'https://evil.example' } })).status).toBe(403)
