@@ -258,7 +258,9 @@ export function wallet(state: ServerState, user: ServerUser): Wallet {
   let settled = 0
   for (const o of credited) {
     settled += o.pre_fee
-    w.ledger.push(entry(e, 1, PAYMENT[o.typeid], o.pre_fee, Math.min(e.now, monthStart(o.addtime) + 55 * DAY)))
+    // a settled commission is credited on the 25th of the next month
+    const credited25th = monthStart(monthStart(o.addtime) + 32 * DAY) + 24 * DAY + 10 * HOUR + (o.pre_fee % 3600)
+    w.ledger.push(entry(e, 1, PAYMENT[o.typeid], o.pre_fee, Math.min(e.now, credited25th)))
   }
   const balance = toCents(user.amount) || 0
   if (settled > balance) {

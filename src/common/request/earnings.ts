@@ -60,6 +60,13 @@ export const earningsCalls = defineCalls({
     })
   },
 
+  /** Saves the legal name (and the payout account): only those fields of edit_detail; resolves the answer. */
+  saveBinding(fields: { name: string; alipay?: string }): Promise<Plain> {
+    const form: Record<string, unknown> = { isajax: 1, dosubmit: 1, 'info[name]': fields.name }
+    if (fields.alipay !== undefined) form['info[alipay]'] = fields.alipay
+    return this.postData(serverUrl('m=app&c=api_user&a=edit_detail'), form).then((body) => record(body))
+  },
+
   /** A payout of `cash` (as typed) to the bound payout account or WeChat openid. */
   payout(channel: 'alipay' | 'weixin', account: string, cash: string): Promise<unknown> {
     const url =
