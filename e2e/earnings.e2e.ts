@@ -9,7 +9,7 @@ import { ledgerOf } from '../server/earnings/model'
 import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
 
 let server: OwnServer
-let phones: Journey[] = []
+const phones: Journey[] = []
 
 beforeAll(async () => {
   server = await startOwnServer()
