@@ -52,21 +52,6 @@ export const earningsCalls = defineCalls({
     return this.getData(serverUrl(`m=app&c=api_taoke&a=get_gain_info&type=${type}&offset=${offset}`)).then((body) => record(body))
   },
 
-  /** The account's bindings `binddata` (payout account, legal name, WeChat ...). */
-  bindInfo(): Promise<Plain> {
-    return this.postData(serverUrl('m=app&c=api_user&a=get_bind_info', 1)).then((body) => {
-      if (!body || typeof body !== 'object' || Array.isArray(body)) throw { errMsg: 'get_bind_info: no record' }
-      return body as Plain
-    })
-  },
-
-  /** Saves the legal name (and the payout account): only those fields of edit_detail; resolves the answer. */
-  saveBinding(fields: { name: string; alipay?: string }): Promise<Plain> {
-    const form: Record<string, unknown> = { isajax: 1, dosubmit: 1, 'info[name]': fields.name }
-    if (fields.alipay !== undefined) form['info[alipay]'] = fields.alipay
-    return this.postData(serverUrl('m=app&c=api_user&a=edit_detail'), form).then((body) => record(body))
-  },
-
   /** A payout of `cash` (as typed) to the bound payout account or WeChat openid. */
   payout(channel: 'alipay' | 'weixin', account: string, cash: string): Promise<unknown> {
     const url =
