@@ -154,6 +154,7 @@ it('invitation posters: all seven drawn, swiped, the invitation text copied', as
   await expect.poll(() => page.getByText('链接复制成功，快去分享把。').isVisible()).toBe(true)
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied.split('\n')[0]).toBe('√ 免费下载，邀您加入【Korvane】')
+  expect(copied).toContain('更多惊喜免费下载、免费使用 ' + p.origin + '/appland/KV0001/')
   expect(copied.endsWith('官方登录邀请码：KV0001')).toBe(true)
   expect(p.errors).toEqual([])
 })
