@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import Order from './order.vue'
+import Order, { OPTION_TAB_DELAY } from './order.vue'
 import IncomeDetail from '../user/income-detail/income-detail.vue'
 import { mountPages, unmountAll, type MountedPages } from '../../../tests/mount'
 import { byAction, queryOf, settle, type ActionAnswers } from '../../../tests/http'
@@ -73,17 +73,27 @@ describe('commission orders', () => {
   })
 
   it('opens the tab of the option after 500 ms, without the dialog; an unknown typeid leaves the first tab', async () => {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    // the page's 500 ms timers are held here and run by the test; every other timer runs as usual
+    const held: (() => void)[] = []
+    const real = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      if (ms === OPTION_TAB_DELAY) {
+        held.push(fn)
+        return 0 as unknown as ReturnType<typeof setTimeout>
+      }
+      return real(fn, ms, ...rest)
+    }) as typeof setTimeout)
     const a = await openPage('/pages/order/order?typeid=1402', { 'pages/order/order': Order }, orderAnswers())
-    await wait(300)
+    expect(held).toHaveLength(1)
     expect(orders(a).map((q) => q.typeid)).toEqual(['1400'])
-    await wait(400)
+    held[0]()
     await settle()
     expect(orders(a).map((q) => q.typeid)).toEqual(['1400', '1402'])
     expect(a.phone.waitings).toHaveLength(1)
     unmountAll()
+    held.length = 0
     const b = await openPage('/pages/order/order?typeid=999', { 'pages/order/order': Order }, orderAnswers())
-    await wait(700)
+    expect(held).toHaveLength(0)
     expect(orders(b).map((q) => q.typeid)).toEqual(['1400'])
   })
 })
