@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { ADS, AVATAR_COUNT, BANNERS, KINDS, kindPictures } from '../server/catalogue/kinds'
 import { Rng } from '../server/catalogue/random'
+import { COMMUNITY_BANNERS } from '../server/community/seed'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static', 'sample')
@@ -177,6 +178,7 @@ if (thumbsOnly) {
 KINDS.forEach((k, i) => kindPictures(k).forEach((path, shade) => render(goodsSvg(i, k.pic, k.label, shade), join(out, 'goods', basename(path)))))
 BANNERS.forEach((b, i) => render(bannerSvg(i, b.title, b.sub, ['watch', 'perfume', 'phone', 'snack', 'laptop', 'toycar'][i % 6]), join(out, 'banner', `${b.pic}.png`)))
 ADS.forEach((a, i) => render(adSvg(i, a.title), join(out, 'ad', `${a.pic}.png`)))
+COMMUNITY_BANNERS.forEach((b, i) => render(bannerSvg(i + 3, b.title, b.sub, ['coat', 'coffee', 'camera'][i % 3]), join(out, 'banner', `${b.pic}.png`)))
 for (let i = 0; i < AVATAR_COUNT; i++) render(avatarSvg(i), join(out, 'avatar', `u${i + 1}.png`))
 render(codeSvg(), join(out, 'code.png'))
-console.log(`sample pictures written to ${out}: ${KINDS.length} goods, ${BANNERS.length} banners, ${ADS.length} ads, ${AVATAR_COUNT} avatars, 1 code`)
+console.log(`sample pictures written to ${out}: ${KINDS.length} goods, ${BANNERS.length + COMMUNITY_BANNERS.length} banners, ${ADS.length} ads, ${AVATAR_COUNT} avatars, 1 code`)

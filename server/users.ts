@@ -127,7 +127,7 @@ export function affiliateIds(userid: number): { relation_id: string; special_id:
   return { relation_id: String(2710000000 + userid), special_id: String(3710000000 + userid) }
 }
 
-function blankUser(userid: number, username: string): ServerUser {
+export function blankUser(userid: number, username: string): ServerUser {
   return {
     userid,
     username,

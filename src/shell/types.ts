@@ -468,12 +468,14 @@ export interface ShareOptions {
   provider: ShareProvider
   /** WeChat only: "WXSceneSession" friends, "WXSceneTimeline" moments. */
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  /** 0 picture and text with a link, 1 text, 2 picture. */
-  type: 0 | 1 | 2
+  /** 0 picture and text with a link, 1 text, 2 picture, 4 video. */
+  type: 0 | 1 | 2 | 4
   title?: string
   summary?: string
   href?: string
   imageUrl?: string
+  /** The video of a video share. */
+  mediaUrl?: string
 }
 
 export interface SystemShareOptions {
