@@ -17,7 +17,7 @@ afterEach(() => {
 
 async function openInvite(user: Record<string, unknown> | null = USER): Promise<MountedPages> {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  const app = await mountPages({ pages: { 'pages/user/invite/invite': Invite }, user: user ?? undefined, http: () => ({ data: {} }) })
+  const app = await mountPages({ pages: { 'pages/user/invite/invite': Invite }, user: user ?? undefined, apps: ['com.tencent.mm'], http: () => ({ data: {} }) })
   await app.open('/pages/user/invite/invite')
   await settle()
   return app
@@ -125,14 +125,36 @@ describe('invitation page', () => {
     ;(el(a).querySelectorAll('.invite__button')[1] as HTMLElement).click()
     await settle()
     const downloads = a.phone.requests.filter((r) => r.kind === 'download')
-    const [share] = a.phone.callsOf('share.shareWithSystem').at(-1) as [Record<string, string>]
-    expect(share).toMatchObject({ type: 'image', summary: '输入邀请码：KV0001再领5元现金。', href: DOWNLOAD_URL_S + 'KV0001/' })
     if (file) {
+      const [share] = a.phone.callsOf('share.shareWithSystem').at(-1) as [Record<string, string>]
+      expect(share).toMatchObject({ type: 'image', summary: '输入邀请码：KV0001再领5元现金。', href: DOWNLOAD_URL_S + 'KV0001/' })
       expect(queryOf(downloads[0].url).id).toBe('3')
       expect(share.imageUrl).toMatch(/^phone:\/\/download\//)
-    } else {
-      expect(downloads).toHaveLength(0)
-      expect(queryOf(share.imageUrl).id).toBe('3')
+      return
     }
+    // the share sheet: a target shares the poster in view with the title, the copy entry the download address
+    expect(downloads).toHaveLength(0)
+    expect(a.phone.callsOf('share.shareWithSystem')).toHaveLength(0)
+    const sheet = [...document.querySelectorAll('.tools-popup')].at(-1)!
+    expect(sheet).toBeTruthy()
+    ;(sheet.querySelector('.tools-share__item[data-id="weixin"]') as HTMLElement).click()
+    await settle()
+    const [sent] = a.phone.callsOf('share.toApp').at(-1) as [Record<string, unknown>]
+    expect(JSON.stringify(sent)).toContain('id=3')
+    expect(JSON.stringify(sent)).toContain('输入邀请码：KV0001再领5元现金。')
+    ;(sheet.querySelector('.tools-share__item[data-id="link"]') as HTMLElement).click()
+    await settle()
+    expect(a.phone.clipboardText()).toBe(DOWNLOAD_URL_S + 'KV0001/')
+  })
+
+  it('a failed poster download on Android 11 shares nothing and says so', async () => {
+    const a = await mountPages({ pages: { 'pages/user/invite/invite': Invite }, user: USER, http: (req) => (req.kind === 'download' ? { fail: 'timeout' } : { data: {} }) })
+    await a.open('/pages/user/invite/invite')
+    await settle()
+    Object.assign(globalData, { platform: 'android', sys: 12 })
+    ;(el(a).querySelectorAll('.invite__button')[1] as HTMLElement).click()
+    await settle()
+    expect(a.phone.callsOf('share.shareWithSystem')).toHaveLength(0)
+    expect(a.phone.toasts.at(-1)?.title).toBe('海报下载失败，请稍后重试')
   })
 })
