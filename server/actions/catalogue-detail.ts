@@ -40,10 +40,11 @@ guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
   return g && g.lm === 1 && catid === OWN_CATID ? detailOf(ctx, g) : []
 })
 
-// Outside goods: by id, and the goods id must agree when it is given.
+// Outside goods: by id, and the goods id must agree when it is given; by the goods id alone (the coin mall asks so).
 guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
-  const g = catalogueOf(ctx.state).byId.get(idParam(p, 'id'))
   const goodsid = (p.goodsid ?? '').trim()
+  const cat = catalogueOf(ctx.state)
+  const g = !(p.id ?? '').trim() && goodsid ? cat.byGoodsid.get(goodsid) : cat.byId.get(idParam(p, 'id'))
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 

@@ -246,6 +246,20 @@ describe('VIP levels', () => {
   })
 })
 
+describe('the coin ledger', () => {
+  it('lists the coins of a check-in and keeps adding up to the balance', async () => {
+    const { a } = await helper()
+    const before = (await a.get(idx('app/api_user/get_income', 'type=3&pagesize=50'))).data.rows.length
+    const checkin = (await a.get(idx('app/api_user/daily_checkin'))).data
+    expect(checkin.value).toBeGreaterThan(0)
+    const rows = (await a.get(idx('app/api_user/get_income', 'type=3&pagesize=50'))).data.rows as { payment: string; money: number }[]
+    expect(rows).toHaveLength(before + 1)
+    expect(rows[0]).toMatchObject({ payment: '每日签到', money: checkin.value })
+    const coin = (await a.get(idx('app/api_user/get_user_info'))).data.coin
+    expect(rows.reduce((n, r) => n + r.money, 0)).toBe(coin)
+  })
+})
+
 describe('invitation posters', () => {
   it('draws a PNG for a known invite code and poster number, and refuses anything else', async () => {
     const a = sampleServer().agent()

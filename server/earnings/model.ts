@@ -333,8 +333,17 @@ export function payOut(state: ServerState, user: ServerUser, cents: number, paym
   user.amount = centsYuan(balance - cents)
 }
 
+/** Credits coins (check-in, lottery, tasks): a ledger entry and the user record's coins. */
+export function creditCoins(state: ServerState, user: ServerUser, coins: number, payment: string): void {
+  if (!(coins > 0)) return
+  const w = wallet(state, user)
+  w.ledger.push(entry(earnings(state), 3, payment, coins, Math.floor(Date.now() / 1000)))
+  user.coin += coins
+}
+
 /** Spends coins: a ledger entry and the user record's coins. */
 export function spendCoins(state: ServerState, user: ServerUser, coins: number, payment: string): void {
+  if (coins === 0) return
   const w = wallet(state, user)
   if (!(coins > 0) || coins > user.coin) throw new Error('coins beyond the balance')
   w.ledger.push(entry(earnings(state), 3, payment, -coins, Math.floor(Date.now() / 1000)))

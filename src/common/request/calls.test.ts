@@ -43,6 +43,15 @@ const promiseCases: Case[] = [
     outcome: { resolved: { userid: 3, nickname: 'x' } },
     sent: { method: 'GET', url: addr('m=app&c=api_user&a=get_user_info'), data: { userid: 3 } },
   },
+  {
+    name: 'getGoldPlatformDetail resolves the first record of the goods id',
+    run: (r) => r.getGoldPlatformDetail('6001', 2),
+    answer: { data: [{ short_url: 'https://s.test/a', pictureurls: ['p'] }, { short_url: 'x' }] },
+    outcome: { resolved: { short_url: 'https://s.test/a', pictureurls: ['p'] } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_detail&goodsid=6001&lm=2') },
+  },
+  { name: 'getGoldPlatformDetail resolves null without a first record', run: (r) => r.getGoldPlatformDetail('6001', 3), answer: { data: [] }, outcome: { resolved: null } },
+  { name: 'dailyCheckin resolves an empty record for an answer of another shape', run: (r) => r.dailyCheckin(), answer: { data: '<html>' }, outcome: { resolved: {} } },
   { name: 'getUserinfo rejects a userid 0', run: (r) => r.getUserinfo(), answer: { data: { userid: 0 } }, outcome: { rejected: 'get user info error' } },
   {
     name: 'getRegxTpwd resolves the body',
@@ -684,6 +693,24 @@ describe('calls that hand the answer body on', () => {
     { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
     { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
     { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+    { name: 'dailyCheckin', run: (r) => r.dailyCheckin(), sent: { method: 'GET', url: addr('m=app&c=api_user&a=daily_checkin'), header: { 'X-Requested-With': 'XMLHttpRequest' } }, session: true },
+    { name: 'getTaskList', run: (r) => r.getTaskList(0), sent: { url: addr('m=task&c=api&a=get_my_list&check_flag=0') }, session: true },
+    {
+      name: 'receiveReward encodes the task id and function name',
+      run: (r) => r.receiveReward({ taskid: '3&x=1', action: 'self_order#' }),
+      sent: { method: 'GET', url: addr('m=task&c=api&a=receive_reward&taskid=3%26x%3D1&func_name=self_order%23'), header: { 'X-Requested-With': 'XMLHttpRequest' } },
+      session: true,
+    },
+    { name: 'getGoldGoodsInfo', run: (r) => r.getGoldGoodsInfo('12'), sent: { url: idx1('m=goldshop&c=api&a=get_goods_info&id=12') }, session: true },
+    {
+      name: 'buyGold',
+      run: (r) => r.buyGold({ id: '7', num: '2', title: 't', thumb: 'p', remarks: '', delivery: 0, request_id: 'k1' }),
+      sent: { method: 'POST', url: idx1('m=goldshop&c=api&a=buy'), data: { id: '7', num: '2', title: 't', thumb: 'p', remarks: '', delivery: 0, request_id: 'k1' } },
+      session: true,
+    },
+    { name: 'getAddressInfo', run: (r) => r.getAddressInfo(), sent: { method: 'POST', url: idx1('m=app&c=api_user&a=get_address_info') }, session: true },
+    { name: 'getGoldOrderDetail', run: (r) => r.getGoldOrderDetail(5), sent: { url: addr('m=goldshop&c=api&a=get_order_detail'), data: { order_id: 5 } }, session: true },
+    { name: 'getDeliveryDetail', run: (r) => r.getDeliveryDetail('YT1'), sent: { url: addr('m=goldshop&c=api&a=get_delivery_detail'), data: { delivery_no: 'YT1' } }, session: true },
   ]
 
   it.each(cases)('$name', async ({ run, sent, session, text }) => {
