@@ -213,3 +213,22 @@ it('the income summary, the member level and the pages without an opener', async
   expect(await top(page).locator('.sign-detail__pic').count()).toBe(5)
   expect(p.errors).toEqual([])
 })
+
+it('the invitation ranking: two tabs, each with its own period', async () => {
+  const p = await phone()
+  const { page } = p
+  await page.goto(p.origin + '/pages/ranking-invite/ranking-invite')
+  await splashGone(page)
+  await onPage(page, '/pages/ranking-invite/ranking-invite')
+  const rank = top(page)
+  await expect.poll(() => rank.locator('.ranking-invite__page').first().locator('.media-invite-card').count()).toBeGreaterThan(3)
+  await p.shot('earnings-ranking-invite')
+  await rank.locator('.sort-simple-bar__pill', { hasText: '本周' }).tap()
+  await rank.locator('.tab-bar__item', { hasText: '爆料榜' }).tap()
+  await expect.poll(() => rank.locator('.ranking-invite__page').nth(1).locator('.media-invite-card').count()).toBeGreaterThan(3)
+  expect(await rank.locator('.sort-simple-bar__pill--active').innerText()).toBe('今日')
+  await rank.locator('.tab-bar__item', { hasText: '邀约榜' }).tap()
+  await expect.poll(() => rank.locator('.sort-simple-bar__pill--active').innerText()).toBe('本周')
+  await p.shot('earnings-ranking-invite-week')
+  expect(p.errors).toEqual([])
+})
