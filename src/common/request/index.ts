@@ -13,6 +13,7 @@ import { messagingCalls, type MessagingCalls } from './messaging'
 import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
+import { earningsCalls, type EarningsCalls } from './earnings'
 import { rewardsCalls, type RewardsCalls } from './rewards'
 import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
@@ -29,12 +30,12 @@ export type { GoldOrderForm } from './rewards'
 
 const AREAS: object[] = [
   accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
-  liveRoomCalls,
+  liveRoomCalls, earningsCalls,
 ]
 
 export interface RequestClient
   extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
-    PublishingCalls, RewardsCalls, LiveRoomCalls {}
+    PublishingCalls, RewardsCalls, LiveRoomCalls, EarningsCalls {}
 
 class Client extends Transport {}
 
