@@ -14,6 +14,7 @@ import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
 import { rewardsCalls, type RewardsCalls } from './rewards'
+import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
@@ -26,9 +27,14 @@ export type { BindData, MessageAnswer } from './profile'
 export type { GoodsCard } from './publishing'
 export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls]
+const AREAS: object[] = [
+  accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
+  liveRoomCalls,
+]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls, RewardsCalls {}
+export interface RequestClient
+  extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
+    PublishingCalls, RewardsCalls, LiveRoomCalls {}
 
 class Client extends Transport {}
 
