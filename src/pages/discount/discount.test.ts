@@ -131,6 +131,27 @@ describe('the shop page', () => {
     expect(all(app, '.media-single')).toHaveLength(10)
   })
 
+  it("asks the next page when the page's body reaches its bottom, and nothing after the last page", async () => {
+    const app = await openPage('/pages/shop/shop', {
+      list: (q) => ({ data: { rows: q.page === '1' ? goodsRows(1, 10) : q.page === '2' ? goodsRows(11, 10) : [] } }),
+    })
+    const page = app.r.topPage()
+    const bottom = () => {
+      const hooks = (page.vm as any).$options.onReachBottom
+      ;(Array.isArray(hooks) ? hooks : [hooks]).forEach((h: () => void) => h.call(page.vm))
+    }
+    bottom()
+    await app.flush()
+    expect(app.asked('get_list_goods').map((q) => q.page)).toEqual(['1', '2'])
+    expect(all(app, '.media-single').length).toBeGreaterThan(10)
+    bottom()
+    await app.flush()
+    expect(app.asked('get_list_goods').map((q) => q.page)).toEqual(['1', '2', '3'])
+    bottom()
+    await app.flush()
+    expect(app.asked('get_list_goods')).toHaveLength(3)
+  })
+
   it('shows the footer from 10 rows on, not with 9', async () => {
     const nine = await openPage('/pages/shop/shop', { list: () => ({ data: { rows: goodsRows(1, 9) } }) })
     expect(footer(nine)).toBeNull()
