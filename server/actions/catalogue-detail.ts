@@ -40,10 +40,13 @@ guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
   return g && g.lm === 1 && catid === OWN_CATID ? detailOf(ctx, g) : []
 })
 
-// Outside goods: by id, and the goods id must agree when it is given.
+// Outside goods: by id, and the goods id must agree when it is given. A favourite keeps
+// outside goods under their goods id, so its row opens them with id = goodsid.
 guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
-  const g = catalogueOf(ctx.state).byId.get(idParam(p, 'id'))
+  const cat = catalogueOf(ctx.state)
+  const id = idParam(p, 'id')
   const goodsid = (p.goodsid ?? '').trim()
+  const g = cat.byId.get(id) ?? (goodsid && String(id) === goodsid ? cat.byGoodsid.get(goodsid) : undefined)
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 
