@@ -28,7 +28,7 @@ describe('mine tab figures', () => {
     expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 2, subnum: 1, sub2num: 1 })
     const fresh = s.agent()
     await codeLogin(s.state, fresh, '13912340000')
-    expect((await fresh.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: 0, info: [0, 0, 0, 0] })
+    expect((await fresh.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: '0.00', info: ['0.00', '0.00', '0.00', '0.00'] })
   })
 })
 

@@ -10,7 +10,7 @@ const GOODS_COLUMN = 173
 
 // ---- income summary ---------------------------------------------------------------
 
-/** Sample income of the seed helper account; everyone else starts at 0. */
+/** Sample income of the seed helper account; everyone else starts at 0. Amounts are texts with two decimals. */
 const SAMPLE_GAIN: Record<number, { total: string; info: string[] }> = {
   1: { total: '128.50', info: ['56.20', '40.30', '20.00', '12.00'] },
 }
@@ -19,7 +19,7 @@ readAction('app/api_taoke/get_gain_info', (ctx) => {
   const user = currentUser(ctx)
   if (!user) return { status: 'err', errmsg: '请先登录' }
   const gain = SAMPLE_GAIN[user.userid]
-  return gain ? { total: gain.total, info: [...gain.info] } : { total: 0, info: [0, 0, 0, 0] }
+  return gain ? { total: gain.total, info: [...gain.info] } : { total: '0.00', info: ['0.00', '0.00', '0.00', '0.00'] }
 })
 
 // ---- counts of the user ---------------------------------------------------------------
