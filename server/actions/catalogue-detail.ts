@@ -40,13 +40,18 @@ guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
   return g && g.lm === 1 && catid === OWN_CATID ? detailOf(ctx, g) : []
 })
 
-// Outside goods: by id, and the goods id must agree when it is given. A favourite keeps
-// outside goods under their goods id, so its row opens them with id = goodsid.
+// Outside goods: by id, and the goods id must agree when it is given; by the goods id alone (the coin mall asks so).
+// A favourite keeps outside goods under their goods id, so its row opens them with id = goodsid.
 guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
-  const cat = catalogueOf(ctx.state)
-  const id = idParam(p, 'id')
   const goodsid = (p.goodsid ?? '').trim()
-  const g = cat.byId.get(id) ?? (goodsid && String(id) === goodsid ? cat.byGoodsid.get(goodsid) : undefined)
+  const cat = catalogueOf(ctx.state)
+  const byGoodsid = () => (goodsid ? cat.byGoodsid.get(goodsid) : undefined)
+  let g
+  if (!(p.id ?? '').trim()) g = byGoodsid()
+  else {
+    const id = idParam(p, 'id')
+    g = cat.byId.get(id) ?? (String(id) === goodsid ? byGoodsid() : undefined)
+  }
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 

@@ -529,6 +529,20 @@ export interface WakeLockGroup {
   release(): void
 }
 
+// ---- web pages shown inside the app ---------------------------------------------
+
+/** A message that a web page shown in the app (a web view) posted to it. */
+export interface FrameMessage {
+  /** The origin of the page that posted it, e.g. "https://api.example.test". */
+  origin: string
+  data: unknown
+}
+
+export interface FramesGroup {
+  /** Listens to the messages of the app's web views; returns the function that stops listening. */
+  onMessage(listener: (message: FrameMessage) => void): () => void
+}
+
 // ---- the whole shell ------------------------------------------------------------
 
 /** The hosted messaging service. */
@@ -563,5 +577,6 @@ export interface Shell {
   audio: AudioGroup
   vibration: VibrationGroup
   wakeLock: WakeLockGroup
+  frames: FramesGroup
   messaging: MessagingGroup
 }
