@@ -100,6 +100,14 @@ it('shows the two feeds of the community tab, refreshes on a pull and pages down
   await posts.locator('.media-goods-waterfall').first().waitFor({ timeout: 10_000 })
   await expect.poll(() => posts.locator('.mgw__img').first().evaluate(loaded)).toBe(true)
   await expect.poll(async () => Math.round((await posts.boundingBox())?.x ?? -1)).toBe(0)
+  // the sort pills and both columns keep clear of the screen's edges
+  for (const list of [articles, posts]) {
+    const pill = (await list.locator('.sort-simple-bar__pill').first().boundingBox())!
+    expect(pill.x - (await list.boundingBox())!.x).toBeGreaterThanOrEqual(6)
+  }
+  const cards = await posts.locator('.list-view__cell').evaluateAll((cells) => cells.slice(0, 4).map((c) => c.getBoundingClientRect().toJSON()))
+  expect(Math.min(...cards.map((c) => c.left))).toBeGreaterThanOrEqual(5)
+  expect(Math.max(...cards.map((c) => c.right))).toBeLessThanOrEqual(375 - 5)
   expect(await top(page).locator('.community__camera').isVisible()).toBe(true)
   await shot('community-posts')
   expect(errors).toEqual([])

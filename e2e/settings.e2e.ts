@@ -233,6 +233,12 @@ it('favourites a goods item on its page, finds it in 我的收藏 and deletes it
   const row = top(page).locator('.list-favor__cell').first()
   await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain(first.slice(0, 8))
   await journey!.shot('favourites')
+  // a tap on the row opens the goods itself, with its price
+  await row.locator('.media-goods-mini').tap()
+  await onPage(page, '/pages/detail-shop/detail-shop')
+  await expect.poll(() => top(page).locator('.detail-shop__end-price').innerText(), { timeout: 10_000 }).toMatch(/[1-9]/)
+  await page.goBack()
+  await onPage(page, '/pages/my/favorite/favorite')
   // swipe the row open and delete it
   const box = (await row.boundingBox())!
   const touch = await journey!.context.newCDPSession(page)
@@ -254,7 +260,8 @@ it('favourites a goods item on its page, finds it in 我的收藏 and deletes it
   await onPage(page, '/pages/my/history/history')
   const titles = top(page).locator('.list-history__row .media-goods-mini__title')
   await expect.poll(() => titles.count()).toBe(2)
-  expect((await titles.allInnerTexts()).map((t) => t.trim())).toEqual([second, first].map((t) => t.trim()))
+  // the first goods was opened again from the favourites, so it leads
+  expect((await titles.allInnerTexts()).map((t) => t.trim())).toEqual([first, second].map((t) => t.trim()))
   await journey!.shot('history')
   expect(journey!.errors).toEqual([])
 })

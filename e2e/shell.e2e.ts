@@ -44,7 +44,7 @@ it('switches tabs from the tab bar and shows each route title', async () => {
   expect(await top(page).locator('.kv-bar__title').innerText()).toBe('新手教程')
   expect(await top(page).locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('教程')
   expect(new URL(page.url()).pathname).toBe('/pages/course/course')
-  // the tab's own page in place of the shell's "page not found"
+  // the tab's own page in place of the shell's not-built page
   await expect.poll(() => top(page).locator('.course__entry').count(), { timeout: 10_000 }).toBeGreaterThan(0)
   expect(await top(page).locator('.kv-not-found').count()).toBe(0)
   await shot('shell-course')
@@ -73,7 +73,7 @@ it('opens a page address over the entry page; back buttons pop it', async () => 
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   const frame = top(page)
   expect(await frame.locator('.kv-bar__back').count()).toBe(1)
-  await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
+  await expect.poll(() => frame.getByText('页面暂未开放').isVisible()).toBe(true)
   expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/admin/admin')
   expect(await frame.locator('.kv-tabbar').count()).toBe(0)
   await shot('shell-unbuilt-page')

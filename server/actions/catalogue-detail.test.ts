@@ -22,6 +22,15 @@ describe('goods record', () => {
     expect(record.isfavorite).toBe(false)
   })
 
+  it('opens outside goods by their goods id as a favourite row names them', async () => {
+    const { json, state } = sampleServer()
+    const g = catalogueOf(state).goods.find((x) => x.lm === 2)!
+    const [record] = await json(`m=app&c=api_taoke&a=get_detail&id=${g.goodsid}&goodsid=${g.goodsid}&lm=2`)
+    expect(record).toMatchObject({ id: g.id, goodsid: g.goodsid, title: g.title, end_price: g.end_price })
+    // the goods id alone in place of the id is not enough without the same goods id beside it
+    expect(await json(`m=app&c=api_taoke&a=get_detail&id=${g.goodsid}&lm=2`)).toEqual([])
+  })
+
   it('counts a presale down from a start after now', async () => {
     const { json, state } = sampleServer()
     const g = catalogueOf(state).goods.find((x) => x.presale_start > 0)!

@@ -41,10 +41,17 @@ guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
 })
 
 // Outside goods: by id, and the goods id must agree when it is given; by the goods id alone (the coin mall asks so).
+// A favourite keeps outside goods under their goods id, so its row opens them with id = goodsid.
 guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
   const goodsid = (p.goodsid ?? '').trim()
   const cat = catalogueOf(ctx.state)
-  const g = !(p.id ?? '').trim() && goodsid ? cat.byGoodsid.get(goodsid) : cat.byId.get(idParam(p, 'id'))
+  const byGoodsid = () => (goodsid ? cat.byGoodsid.get(goodsid) : undefined)
+  let g
+  if (!(p.id ?? '').trim()) g = byGoodsid()
+  else {
+    const id = idParam(p, 'id')
+    g = cat.byId.get(id) ?? (String(id) === goodsid ? byGoodsid() : undefined)
+  }
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 

@@ -120,6 +120,20 @@ describe('video swiper', () => {
     expect(vm.videoList.map((v: { flag: boolean }) => v.flag)).toEqual([false, false])
   })
 
+  it('shows the play button on a video the browser refuses to start', async () => {
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
+    try {
+      const { a, vm } = await openVideos()
+      await a.r.flush()
+      expect(vm.videoList[0].flag).toBe(false)
+      const first = el(a).querySelectorAll('.qa-video-arc__item')[0]
+      expect(first.querySelector('.qa-video-arc__paused')).not.toBeNull()
+    } finally {
+      HTMLMediaElement.prototype.play = play
+    }
+  })
+
   it('keeps where a video stopped to resume there', async () => {
     const { vm } = await openVideos()
     vm.onPause(0, { target: { currentTime: 2.5 } })

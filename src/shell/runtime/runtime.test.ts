@@ -297,12 +297,12 @@ describe('failures reach the caller', () => {
     expect(r.topPage().path).toBe('/pages/a/a')
   })
 
-  it('a route whose page is not built shows "page not found" with its path', async () => {
+  it('a route whose page is not built says so in Chinese, with its path', async () => {
     const log = hookLog()
     const r = await start(log)
     await r.nav.navigateTo({ url: '/pages/missing/missing?id=1' })
     const el = r.topElement()
-    expect(el.querySelector('.kv-not-found')?.textContent).toContain('page not found')
+    expect(el.querySelector('.kv-not-found__title')?.textContent).toBe('页面暂未开放')
     expect(el.querySelector('.kv-not-found')?.textContent).toContain('/pages/missing/missing')
     expect(el.querySelector('.kv-bar__title')?.textContent?.trim()).toBe('未完成')
     await r.nav.navigateBack()

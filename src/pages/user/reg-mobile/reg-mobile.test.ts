@@ -24,6 +24,12 @@ const tap = async (a: AccountApp, sel: string) => {
 }
 
 describe('phone-binding page', () => {
+  it('shows the default picture for an account without an avatar', async () => {
+    const app = await mountAccount({ http: scripted({}) })
+    await open(app, '/pages/user/reg-mobile/reg-mobile?params=' + JSON.stringify({ nickname: '微信昵称', avatar: '' }))
+    expect(app.r.topElement().querySelector('.reg-mobile__avatar')!.getAttribute('src')).toBe('/static/image/nophoto.jpg')
+  })
+
   it('shows the decoded avatar and the nickname, and sends the avatar encoded again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const a = await openPage('KV0001', {
