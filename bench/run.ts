@@ -4,6 +4,7 @@
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
+import { roomBench, type RoomFigures } from './live-room'
 import { displayFrameIntervals, mainFrameDurations, parseTrace, TRACE_CATEGORIES } from './trace'
 
 const CPU_SLOWDOWN = 4
@@ -18,7 +19,7 @@ const DETAIL_PAGE = '.kv-page:not(.kv-page--hidden) .detail-shop'
 const WHEEL_STEP = 600
 const WHEEL_PAUSE = 40
 
-export interface BenchRecord {
+export interface BenchRecord extends RoomFigures {
   first_card_ms: number
   static_card_ms: number
   /** From navigation start until a tap on the first card has drawn its detail page. */
@@ -35,6 +36,9 @@ export interface BenchRecord {
   frames: number
   /** Share of scrolling frames longer than 1.5 frames of 60 Hz (a frame was dropped). */
   dropped_frames_pct: number
+  search_nodes_20: number
+  search_nodes_1000: number
+  search_loaded: number
   /** Each figure's value in every run, in run order. */
   runs: Record<string, number[]>
 }
@@ -129,14 +133,37 @@ async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: num
   return { bytes: files.reduce((sum, f) => sum + f.gzip, 0), files }
 }
 
-/** The home list asks the bench list of 1,000 goods in place of the sample one. */
-function benchList(page: Page) {
-  return page.route(/\/index\.php\?.*a=get_list_goods_mixed/, (route) => {
+/** Sends the answers of `action` to the bench list of 1,000 goods; records the pages answered. */
+async function benchList(page: Page, action: string): Promise<number[]> {
+  await page.route(new RegExp(`/index\\.php\\?.*a=${action}`), (route) => {
     const url = new URL(route.request().url())
+    url.searchParams.set('m', 'app')
     url.searchParams.set('c', 'bench')
     url.searchParams.set('a', 'goods_list')
     return route.continue({ url: url.toString() })
   })
+  const answered: number[] = []
+  page.on('requestfinished', (req) => {
+    const url = new URL(req.url())
+    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
+  })
+  return answered
+}
+
+/** The search results of a keyword stretched to 1,000 goods: element counts after 20 and 1,000 results. */
+async function searchRun(context: BrowserContext, origin: string) {
+  const page = await context.newPage()
+  const answered = await benchList(page, 'get_search_mixed')
+  await page.goto(origin + '/pages/search/search?qtext=' + encodeURIComponent('耳机'))
+  await page.waitForSelector('.list-search .media-goods-single', { timeout: 60_000 })
+  const drive = pagedListDriver(page, '.list-search', answered)
+  await drive.loadTo(2)
+  const nodes20 = await drive.elementCount()
+  await drive.loadTo(GOODS_TARGET / 10)
+  const nodes1000 = await drive.elementCount()
+  const loaded = drive.pagesLoaded() * 10
+  await page.close()
+  return { nodes20, nodes1000, loaded }
 }
 
 /**
@@ -145,7 +172,7 @@ function benchList(page: Page) {
  */
 async function interactiveAt(context: BrowserContext, origin: string): Promise<number> {
   const page = await slowPage(context)
-  await benchList(page)
+  await benchList(page, 'get_list_goods_mixed')
   await page.addInitScript(watchFirst(DETAIL_PAGE, '__detail'))
   await page.goto(origin + '/', { waitUntil: 'commit' })
   const card = page.locator(FIRST_CARD).first()
@@ -163,12 +190,8 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
 /** Opens the home tab with the bench list; resolves once its first card is drawn. */
 async function openHome(context: BrowserContext, origin: string) {
   const page = await slowPage(context)
-  await benchList(page)
-  const answered: number[] = []
-  page.on('requestfinished', (req) => {
-    const url = new URL(req.url())
-    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
-  })
+  // the home list asks the bench list of 1,000 goods in place of the sample one
+  const answered = await benchList(page, 'get_list_goods_mixed')
   await page.addInitScript(watchFirst(FIRST_CARD))
   await page.goto(origin + '/')
   const firstCard = await firstCardAt(page)
@@ -182,9 +205,9 @@ async function openHome(context: BrowserContext, origin: string) {
   return { page, answered, firstCard, screen, timing }
 }
 
-async function homeRun(context: BrowserContext, origin: string, secondPass: boolean) {
-  const { page, answered } = await openHome(context, origin)
-  const list = page.locator(LIST_SELECTOR)
+/** Scrolls a list to its end until `pages` pages of 10 were answered; counts its elements on the way. */
+function pagedListDriver(page: Page, selector: string, answered: number[]) {
+  const list = page.locator(selector)
   const pagesLoaded = () => (answered.length ? Math.max(...answered) : 0)
   const loadTo = async (pages: number) => {
     for (let i = 0; pagesLoaded() < pages && i < pages * 20; i++) {
@@ -197,6 +220,12 @@ async function homeRun(context: BrowserContext, origin: string, secondPass: bool
     await page.waitForTimeout(300)
   }
   const elementCount = () => list.evaluate((el) => el.querySelectorAll('*').length)
+  return { list, pagesLoaded, loadTo, elementCount }
+}
+
+async function homeRun(context: BrowserContext, origin: string, secondPass: boolean) {
+  const { page, answered } = await openHome(context, origin)
+  const { list, pagesLoaded, loadTo, elementCount } = pagedListDriver(page, LIST_SELECTOR, answered)
 
   await loadTo(2)
   const nodes20 = await elementCount()
@@ -282,8 +311,11 @@ async function main() {
       home ??= { ...first, ...scroll }
     }
     if (!home) throw new Error('no run')
+    const search = await searchRun(context, origin)
+    const room = await roomBench(browser, context, origin, server.state, slowPage)
     const figure = (name: string) => round(median(runs[name]))
     const record: BenchRecord = {
+      ...room,
       first_card_ms: figure('first_card_ms'),
       static_card_ms: figure('static_card_ms'),
       interactive_ms: figure('interactive_ms'),
@@ -296,6 +328,9 @@ async function main() {
       goods_loaded: figure('goods_loaded'),
       frames: figure('frames'),
       dropped_frames_pct: figure('dropped_frames_pct'),
+      search_nodes_20: search.nodes20,
+      search_nodes_1000: search.nodes1000,
+      search_loaded: search.loaded,
       runs,
     }
     const rows: [string, string, string, string][] = [
@@ -310,6 +345,13 @@ async function main() {
       ['scroll_wheel_p95_ms', String(record.scroll_wheel_p95_ms), '<= 16.7', ok(record.scroll_wheel_p95_ms <= 16.7)],
       ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
       ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
+      ['search_nodes_20', String(record.search_nodes_20), '', ''],
+      ['search_nodes_1000', String(record.search_nodes_1000), `<= ${record.search_nodes_20 * 2} (2x)`, ok(record.search_nodes_1000 <= record.search_nodes_20 * 2)],
+      ['search_loaded', String(record.search_loaded), String(GOODS_TARGET), ok(record.search_loaded >= GOODS_TARGET)],
+      ['room_scroll_p95_ms', String(record.room_scroll_p95_ms), '<= 16.7', ok(record.room_scroll_p95_ms <= 16.7)],
+      ['room_burst_p95_ms', String(record.room_burst_p95_ms), '<= 16.7', ok(record.room_burst_p95_ms <= 16.7)],
+      ['room_dom_50', String(record.room_dom_50), '', ''],
+      ['room_dom_5000', String(record.room_dom_5000), `<= ${record.room_dom_50 * 2} (2x)`, ok(record.room_dom_5000 <= record.room_dom_50 * 2)],
     ]
     console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
     console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))

@@ -44,9 +44,9 @@ it('switches tabs from the tab bar and shows each route title', async () => {
   expect(await top(page).locator('.kv-bar__title').innerText()).toBe('新手教程')
   expect(await top(page).locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('教程')
   expect(new URL(page.url()).pathname).toBe('/pages/course/course')
-  // a tab whose page is not built yet shows the shell's own state
-  await expect.poll(() => top(page).getByText('page not found').isVisible()).toBe(true)
-  expect(await top(page).locator('.kv-not-found').innerText()).toContain('/pages/course/course')
+  // the tab's own page in place of the shell's "page not found"
+  await expect.poll(() => top(page).locator('.course__entry').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  expect(await top(page).locator('.kv-not-found').count()).toBe(0)
   await shot('shell-course')
 
   await top(page).locator('.kv-tabbar__item', { hasText: '我的' }).tap()
@@ -69,23 +69,23 @@ it('switches tabs from the tab bar and shows each route title', async () => {
 })
 
 it('opens a page address over the entry page; back buttons pop it', async () => {
-  const { page, shot, errors } = await openApp('/pages/shop/shop')
-  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/shop/shop')
+  const { page, shot, errors } = await openApp('/pages/admin/admin')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   const frame = top(page)
   expect(await frame.locator('.kv-bar__back').count()).toBe(1)
   await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
-  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/shop/shop')
+  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/admin/admin')
   expect(await frame.locator('.kv-tabbar').count()).toBe(0)
-  await shot('shell-shop')
+  await shot('shell-unbuilt-page')
 
   // the browser's back button
   await page.goBack()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
-  expect(await page.locator('.kv-page[data-page="/pages/shop/shop"]').count()).toBe(0)
+  expect(await page.locator('.kv-page[data-page="/pages/admin/admin"]').count()).toBe(0)
 
   // forward opens it again from its history state, and the title bar's back button pops it
   await page.goForward()
-  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/shop/shop')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   await top(page).locator('.kv-bar__back').tap()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
   expect(new URL(page.url()).pathname).toBe('/pages/home/home')

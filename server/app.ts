@@ -3,15 +3,17 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
-import { APP_HEADER, FORM_LIMIT, UPLOAD_LIMIT, findApiOp, findRegistered, type ActionContext, type RegisteredAction } from './registry'
+import { APP_HEADER, FORM_LIMIT, REQUEST_ID_HEADER, UPLOAD_LIMIT, findApiOp, findRegistered, type ActionContext, type RegisteredAction } from './registry'
 import { createState, type ServerState } from './state'
 import { BadBody, BodyTooLarge, emptyRecord, readBody } from './body'
 import { isSecure, keepSession, openSession } from './sessions'
 import { currentUser } from './users'
 import { TooManyFields } from './form'
+import { runOnce } from './once'
 import './actions/index'
-import { mountContentPages } from './content-pages'
+import { mountContentPages, contentHtml } from './content-pages'
 import { findRoute } from '../src/config/routes'
+import { qaAnswer } from './actions/community'
 
 export { SESSION_COOKIE } from './sessions'
 
@@ -45,6 +47,7 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
   '.ico': 'image/x-icon',
 }
 
@@ -134,7 +137,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     const method = c.req.method
     // a preflight or HEAD never runs an action
     if (method === 'OPTIONS') {
-      return c.body(null, 204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': `content-type, ${APP_HEADER}` })
+      return c.body(null, 204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': `content-type, ${APP_HEADER}, ${REQUEST_ID_HEADER}` })
     }
     if (method !== 'GET' && method !== 'POST') return refusal(c, 405, '请求方式错误', { allow: 'GET, POST' })
     const effect = found.rules.effect ?? 'change'
@@ -170,7 +173,10 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
       // an unreadable body counts as an empty form
     }
     try {
-      const value = await found.handler(ctx)
+      const run = () => found.handler(ctx)
+      const once = found.rules.once ? runOnce(ctx, route, run) : undefined
+      if (once === 'no-id') return refusal(c, 400, '请求标识错误', cors)
+      const value = await (once ?? run())
       keepSession(ctx)
       return answer(c, value, cors)
     } catch (e) {
@@ -197,6 +203,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findRegistered('app/checkVersion')))
 
   mountContentPages(app)
+
+  // the answer page of a help question: "qa/<id>-1"
+  app.get('/qa/:page', (c) => {
+    const m = /^(\d{1,6})-1$/.exec(c.req.param('page'))
+    const qa = m ? qaAnswer(Number(m[1])) : undefined
+    return qa ? c.html(contentHtml({ title: qa.title, paragraphs: [qa.answer] })) : c.text('not found', 404)
+  })
 
   app.get('/static/*', (c) => {
     const path = new URL(c.req.url).pathname.slice('/static/'.length)

@@ -94,6 +94,18 @@ export function openWaiting(title?: string, options?: { modal?: boolean }): Wait
   }
 }
 
+// Screen
+
+/** The phone's status bar height in pixels; 0 when the system cannot say. */
+export function statusBarHeight(): number {
+  try {
+    return getShell().system().statusBarHeight || 0
+  } catch (err) {
+    log('system info', err instanceof Error ? err.message : err)
+    return 0
+  }
+}
+
 // Page options
 
 /** The page address with the record as its `params` option (the JSON text itself is not encoded). */
@@ -207,10 +219,14 @@ export function goShop(): void {
   open(USER_SHOP_PAGE)
 }
 
-/** The topic content page, articles or goods with equal chance. */
-export function goTopic(): void {
-  const mode = Math.random() < 0.5 ? 'article' : 'goods'
-  open(TOPIC_DETAIL_PAGE + '?mode=' + mode)
+export type TopicMode = 'article' | 'goods'
+
+/** The content page of a topic in the opener's mode; the topic's id and title travel with it. */
+export function goTopic(mode: TopicMode = 'goods', topic?: { id?: unknown; title?: unknown } | null): void {
+  let url = TOPIC_DETAIL_PAGE + '?mode=' + (mode === 'article' ? 'article' : 'goods')
+  if (topic && topic.id !== undefined && topic.id !== null && topic.id !== '') url += '&topicid=' + encodeURIComponent(text(topic.id))
+  if (topic?.title) url += '&title=' + encodeURIComponent(text(topic.title))
+  open(url)
 }
 
 /** The feedback page with the record {title, url, type} as it is. */

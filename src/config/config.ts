@@ -102,6 +102,8 @@ export function vipMemberName(level: unknown): string {
 
 /** Sent with the content server calls that change state over GET; a page on another site cannot send it. */
 export const APP_REQUEST_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Requested-With': 'XMLHttpRequest' })
+/** The header that names one attempt of a money- or coin-moving request; the server applies an id once. */
+export const REQUEST_ID_HEADER = 'X-Request-Id'
 
 export const FORM = deepFreeze({
   BASE: { dosubmit: 1, isapp: 1 },
@@ -401,6 +403,9 @@ export interface UserData {
 /** A goods line of the list answers. */
 export type GoodsRow = Record<string, any>
 
+/** An article line of the list answers (articles, picture posts, tutorial videos, comments), read loosely. */
+export type ArticleRow = Record<string, any>
+
 export interface LinkEntry {
   name: string
   url: string
@@ -663,6 +668,7 @@ export function newDetail(): Detail {
 const config = {
   APP_NAME,
   APP_REQUEST_HEADER,
+  REQUEST_ID_HEADER,
   API_URL,
   IMG_URL,
   DOWNLOAD_URL_S,

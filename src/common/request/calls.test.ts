@@ -43,6 +43,15 @@ const promiseCases: Case[] = [
     outcome: { resolved: { userid: 3, nickname: 'x' } },
     sent: { method: 'GET', url: addr('m=app&c=api_user&a=get_user_info'), data: { userid: 3 } },
   },
+  {
+    name: 'getGoldPlatformDetail resolves the first record of the goods id',
+    run: (r) => r.getGoldPlatformDetail('6001', 2),
+    answer: { data: [{ short_url: 'https://s.test/a', pictureurls: ['p'] }, { short_url: 'x' }] },
+    outcome: { resolved: { short_url: 'https://s.test/a', pictureurls: ['p'] } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_detail&goodsid=6001&lm=2') },
+  },
+  { name: 'getGoldPlatformDetail resolves null without a first record', run: (r) => r.getGoldPlatformDetail('6001', 3), answer: { data: [] }, outcome: { resolved: null } },
+  { name: 'dailyCheckin resolves an empty record for an answer of another shape', run: (r) => r.dailyCheckin(), answer: { data: '<html>' }, outcome: { resolved: {} } },
   { name: 'getUserinfo rejects a userid 0', run: (r) => r.getUserinfo(), answer: { data: { userid: 0 } }, outcome: { rejected: 'get user info error' } },
   {
     name: 'getRegxTpwd resolves the body',
@@ -51,6 +60,15 @@ const promiseCases: Case[] = [
     outcome: { resolved: '(backslashw{11})' },
     sent: { url: addr('m=taoke&c=api&a=get_regx_tpwd') },
   },
+  {
+    name: 'jdLinkConvert asks without the session and resolves the short link',
+    run: (r) => r.jdLinkConvert('https://item.jd.com/1.html'),
+    answer: { data: { status: 'succ', short_url: 'https://u.jd.com/abc123' } },
+    outcome: { resolved: 'https://u.jd.com/abc123' },
+    sent: { url: addr('m=taoke&c=api&a=jd_link_convert'), data: { link: 'https://item.jd.com/1.html' }, header: {} },
+  },
+  { name: 'jdLinkConvert resolves empty without a short link', run: (r) => r.jdLinkConvert('x'), answer: { data: { status: 'err' } }, outcome: { resolved: '' } },
+  { name: 'jdLinkConvert resolves empty for a short link that is not a web address', run: (r) => r.jdLinkConvert('x'), answer: { data: { short_url: 'javascript:alert(1)' } }, outcome: { resolved: '' } },
   {
     name: 'editUser resolves on msgid above 0 and sends info[name], privacy led by -99',
     run: (r) => r.editUser({ nickname: 'n', privacy: [] }),
@@ -238,6 +256,164 @@ const promiseCases: Case[] = [
     outcome: { resolved: { status: 'succ', auth: 'k' } },
     sent: { kind: 'upload', url: addr('m=app&c=api_user&a=uploadavatar_file'), name: 'avatarfile', filePath: '/tmp/a.jpg' },
   },
+  // community
+  {
+    name: 'getArticle gives the first record, without a cookie, with encoded ids',
+    run: (r) => r.getArticle('6', '30&01'),
+    answer: { data: { data: [{ id: '3001' }] } },
+    outcome: { resolved: { id: '3001' } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_one_info&is_rich=1&catid=6&id=30%2601'), header: {} },
+  },
+  { name: 'getArticle gives null for an empty list', run: (r) => r.getArticle(6, 1), answer: { data: { data: [] } }, outcome: { resolved: null } },
+  {
+    name: 'countArticleView counts with the session and rejects a refusal',
+    run: (r) => r.countArticleView(6, 3001),
+    answer: { data: { status: 'err', errmsg: '参数错误' } },
+    outcome: { rejected: { errMsg: '参数错误' } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=6&id=3001') },
+  },
+  {
+    name: 'getRelations sends the keywords as one encoded component',
+    run: (r) => r.getRelations(6, 3001, '茶叶,办公室&x'),
+    answer: { data: {} },
+    outcome: { resolved: [] },
+    sent: { url: addr('m=app&c=api&a=get_relation&catid=6&id=3001&keywords=' + encodeURIComponent('茶叶,办公室&x')) },
+  },
+  { name: 'getCommentList gives null for an answer that is no list', run: (r) => r.getCommentList('c'), answer: { data: 'oops' }, outcome: { resolved: null } },
+  {
+    name: 'supportComment is a form post with the session',
+    run: (r) => r.supportComment('content_6-1-1', 12),
+    answer: { data: { status: 1 } },
+    outcome: { resolved: { status: 1, msg: '' } },
+    sent: { method: 'POST', url: addr('m=comment&c=index&a=support&format=json&commentid=content_6-1-1&id=12') },
+  },
+  {
+    name: 'getArticleCounts reads likes, favourite state and count',
+    run: (r) => r.getArticleCounts(6, 3001),
+    answer: { data: { up: '8', isfavorite: '0', favor_num: '5' } },
+    outcome: { resolved: { up: 8, isfavorite: false, favor_num: 5 } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_one_info_rel&catid=6&id=3001') },
+  },
+  {
+    name: 'postComment posts the form with dosubmit and reads msgid 0 as no success',
+    run: (r) => r.postComment('content_6-1-1', { id: '', title: 't', url: 'u', content: '好' }),
+    answer: { data: { msgtitle: '?' } },
+    outcome: { resolved: { msgid: 0, msgtitle: '?' } },
+    sent: { method: 'POST', url: addr('m=comment&c=index&a=post&commentid=content_6-1-1'), data: { id: '', title: 't', url: 'u', content: '好', dosubmit: 1 } },
+  },
+  {
+    name: 'changeFavorite removes an article favourite',
+    run: (r) => r.changeFavorite(false, { id: 1, catid: 6, type: 0 }),
+    answer: { data: { msgid: 1, msgtitle: '已取消收藏' } },
+    outcome: { resolved: { msgid: 1, msgtitle: '已取消收藏' } },
+    sent: { method: 'POST', url: addr('m=content&c=ajax&a=favorite_del&app=1'), data: { id: 1, catid: 6, type: 0 } },
+  },
+  {
+    name: 'getQa keeps the readable sections and questions',
+    run: (r) => r.getQa(),
+    answer: { data: [{ title: 'A', list: [{ id: 15, title: 'q' }, 'x'] }, null] },
+    outcome: { resolved: [{ title: 'A', list: [{ key: '15', id: '15', title: 'q' }] }] },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_qa') },
+  },
+  {
+    name: 'getTutorials asks one page of 20 tutorial videos',
+    run: (r) => r.getTutorials({ order: 1, page: 1, time: 2 }),
+    answer: { data: { rows: [{ id: 1 }] } },
+    outcome: { resolved: [{ id: 1 }] },
+    sent: { method: 'GET', url: API_URL + 'index.php?m=app&c=api&a=get_list_info&pagesize=20&typeid=5&order=1&page=1&time=2&app=1&v=2&os=android' },
+  },
+  {
+    name: 'getCommunitySlides goes without a cookie',
+    run: (r) => r.getCommunitySlides(),
+    answer: { data: { rows: [{ id: 1 }] } },
+    outcome: { resolved: [{ id: 1 }] },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240'), header: {} },
+  },
+  {
+    name: 'incomeInfo reads the three totals with the session',
+    run: (r) => r.incomeInfo(),
+    answer: { data: { settle_money: '12.00', cashout_money: '2.00', pre_money: '1.50' } },
+    outcome: { resolved: { settle_money: '12.00', cashout_money: '2.00', pre_money: '1.50' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=get_income_info') },
+  },
+  {
+    name: 'gainInfo asks for the month and offset',
+    run: (r) => r.gainInfo(1, 0),
+    answer: { data: { total: '3.00', info: [] } },
+    outcome: { resolved: { total: '3.00', info: [] } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_gain_info&type=1&offset=0') },
+  },
+  {
+    name: 'payout to the payout account URL-encodes the account and the amount as typed',
+    run: (r) => r.payout('alipay', 'a+b@example.test', '500.5'),
+    answer: { data: { msgid: 1, remain: 1 } },
+    outcome: { resolved: { msgid: 1, remain: 1 } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=apply_alipay_to_user&alipay=a%2Bb%40example.test&cash=500.5') },
+  },
+  {
+    name: 'payout to WeChat sends the openid',
+    run: (r) => r.payout('weixin', 'open&1', '5'),
+    answer: { data: { msgid: -1, msgtitle: 'x' } },
+    outcome: { resolved: { msgid: -1, msgtitle: 'x' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=wx_to_user&openid=open%261&cash=5') },
+  },
+  { name: 'payout rejects a server failure: the outcome is not known', run: (r) => r.payout('weixin', 'o', '5'), answer: { statusCode: 500, data: 'error' }, outcome: { rejected: { errMsg: 'request:fail status 500' } } },
+  { name: 'fansNum resolves the info record', run: (r) => r.fansNum(), answer: { data: { status: 'succ', info: { totalnum: 3 } } }, outcome: { resolved: { totalnum: 3 } }, sent: { url: addr('m=app&c=api_user&a=get_fans_num') } },
+  { name: 'fansDetail rejects a refusal with its text', run: (r) => r.fansDetail(9), answer: { data: { status: 'err', errmsg: '该用户不在您的团队中' } }, outcome: { rejected: { errMsg: '该用户不在您的团队中' } }, sent: { url: addr('m=app&c=api_user&a=get_fans_detail'), data: { userid: 9 } } },
+  { name: 'vipLevels rejects an answer without rules', run: (r) => r.vipLevels(), answer: { data: { vip_level: 1 } }, outcome: { rejected: { errMsg: '' } }, sent: { url: addr('m=app&c=api_user&a=get_viplv') } },
+  {
+    name: 'levelUp sends the coin consent',
+    run: (r) => r.levelUp(1),
+    answer: { data: { status: 'succ' } },
+    outcome: { resolved: { status: 'succ' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=up_viplv&coin_confirm=1') },
+  },
+  {
+    name: 'descLink posts the text URI-encoded and resolves the body',
+    run: (r) => r.descLink('￥AbC&d￥ 打开'),
+    answer: { data: -1 },
+    outcome: { resolved: -1 },
+    sent: { method: 'POST', url: addr('m=taoke&c=api&a=desc_link'), data: { content: encodeURIComponent('￥AbC&d￥ 打开') } },
+  },
+  {
+    name: 'checkTipster resolves 1 only for exist 1',
+    run: (r) => r.checkTipster('6001'),
+    answer: { data: { exist: '1' } },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=check_tipster'), data: { goodsid: '6001' } },
+  },
+  { name: 'checkTipster reads any other answer as 0', run: (r) => r.checkTipster('6001'), answer: { data: '<html>' }, outcome: { resolved: 0 } },
+  {
+    name: 'getKeywords posts the title to the keywords op and resolves the text',
+    run: (r) => r.getKeywords('保温杯 大容量'),
+    answer: { data: '保温杯,大容量' },
+    outcome: { resolved: '保温杯,大容量' },
+    sent: { method: 'POST', data: { data: '保温杯 大容量' } },
+  },
+  {
+    name: 'convertLink sends the match list and the relation and resolves url and name',
+    run: (r) => r.convertLink(['￥AbCdEfGhIjK￥', '￥', '￥'], '2007'),
+    answer: { data: { url: ' https://s.test/x ', name: '满99减10' } },
+    outcome: { resolved: { url: 'https://s.test/x', name: '满99减10' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd'), data: { tpwd: ['￥AbCdEfGhIjK￥', '￥', '￥'], relation_id: '2007' } },
+  },
+  { name: 'convertLink gives an empty url for an answer without one', run: (r) => r.convertLink([], ''), answer: { data: { status: 'err' } }, outcome: { resolved: { url: '', name: '' } } },
+  {
+    name: 'goodsCard resolves the card of a converted link',
+    run: (r) => r.goodsCard('https://item.taobao.com/item.htm?id=1'),
+    answer: { data: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    outcome: { resolved: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd&detail=1'), data: { tpwd: 'https://item.taobao.com/item.htm?id=1' } },
+  },
+  { name: 'goodsCard gives an empty card when the request fails', run: (r) => r.goodsCard('x'), answer: { fail: 'x' }, outcome: { resolved: { url: '', title: '', thumb: '' } } },
+  {
+    name: 'getOneInfoEdit asks by column and id, encoded',
+    run: (r) => r.getOneInfoEdit('174', '5&x'),
+    answer: { data: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    outcome: { resolved: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_one_info_edit&catid=174&id=5%26x') },
+  },
+  { name: 'getOneInfoEdit resolves null without a title', run: (r) => r.getOneInfoEdit(174, 1), answer: { data: {} }, outcome: { resolved: null } },
   {
     name: 'editUser sends a provider proof beside the fields, not as info[]',
     run: (r) => r.editUser({ wx_uid: 'u1', access_token: 't1' }),
@@ -327,6 +503,9 @@ describe('named calls that return a pending result', () => {
     ['toggleFollow', (r: RequestClient) => r.toggleFollow('1', false)],
     ['changeAvatar', (r: RequestClient) => r.changeAvatar({ auth: 'a' })],
     ['uploadAvatar', (r: RequestClient) => r.uploadAvatar('/a.jpg')],
+    ['descLink', (r: RequestClient) => r.descLink('x')],
+    ['checkTipster', (r: RequestClient) => r.checkTipster('1')],
+    ['convertLink', (r: RequestClient) => r.convertLink([], '')],
   ])('%s rejects the failure record when no answer comes', async (_name, run) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
@@ -422,6 +601,16 @@ describe('callback calls', () => {
     expect(fresh).toMatchObject({ add_introduce: 1, introcude_length: 200 })
     expect(phone.requests.map((r) => r.url)).toEqual([addr('m=member&c=content&a=publish&app=1'), addr('m=member&c=content&a=edit&app=1')])
     expect(phone.requests[1].data).toMatchObject({ id: 9, add_introduce: 1, introcude_length: 200 })
+  })
+
+  it('publishContent hands a failed request to the given failure handler', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, req } = setup(() => ({ fail: 'timeout' }))
+    const handler = vi.fn()
+    const fail = await new Promise<{ errMsg: string }>((resolve) => req.publishContent({}, handler, resolve))
+    expect(fail.errMsg).toBe('request:fail timeout')
+    expect(handler).not.toHaveBeenCalled()
+    expect(phone.toasts).toEqual([])
   })
 
   it.each([
@@ -525,6 +714,10 @@ describe('calls that hand the answer body on', () => {
       sent: { url: idx1('m=app&c=api&a=get_pos_list&posid=45&pagesize=1&width=642&height=128') },
       session: false,
     },
+    { name: 'getSlidePics', run: (r) => r.getSlidePics('zh-CN'), sent: { method: 'GET', url: idx1('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240') }, session: false },
+    { name: 'getAllCategorys', run: (r) => r.getAllCategorys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_all_categorys') }, session: false },
+    { name: 'getSearchKeys', run: (r) => r.getSearchKeys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_search_keys') }, session: true },
+    { name: 'getHotCategorys', run: (r) => r.getHotCategorys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_hot_categorys') }, session: true },
     { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
     { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
     { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
@@ -572,6 +765,24 @@ describe('calls that hand the answer body on', () => {
     { name: 'getGainInfo', run: (r) => r.getGainInfo(), sent: { url: addr('m=app&c=api_taoke&a=get_gain_info') }, session: true },
     { name: 'getUserRel', run: (r) => r.getUserRel(173), sent: { url: addr('m=app&c=api_user&a=get_user_rel&catid=173') }, session: true },
     { name: 'getFansNum', run: (r) => r.getFansNum(), sent: { url: addr('m=app&c=api_user&a=get_fans_num') }, session: true },
+    { name: 'dailyCheckin', run: (r) => r.dailyCheckin(), sent: { method: 'GET', url: addr('m=app&c=api_user&a=daily_checkin'), header: { 'X-Requested-With': 'XMLHttpRequest' } }, session: true },
+    { name: 'getTaskList', run: (r) => r.getTaskList(0), sent: { url: addr('m=task&c=api&a=get_my_list&check_flag=0') }, session: true },
+    {
+      name: 'receiveReward encodes the task id and function name',
+      run: (r) => r.receiveReward({ taskid: '3&x=1', action: 'self_order#' }),
+      sent: { method: 'GET', url: addr('m=task&c=api&a=receive_reward&taskid=3%26x%3D1&func_name=self_order%23'), header: { 'X-Requested-With': 'XMLHttpRequest' } },
+      session: true,
+    },
+    { name: 'getGoldGoodsInfo', run: (r) => r.getGoldGoodsInfo('12'), sent: { url: idx1('m=goldshop&c=api&a=get_goods_info&id=12') }, session: true },
+    {
+      name: 'buyGold',
+      run: (r) => r.buyGold({ id: '7', num: '2', title: 't', thumb: 'p', remarks: '', delivery: 0, request_id: 'k1' }),
+      sent: { method: 'POST', url: idx1('m=goldshop&c=api&a=buy'), data: { id: '7', num: '2', title: 't', thumb: 'p', remarks: '', delivery: 0, request_id: 'k1' } },
+      session: true,
+    },
+    { name: 'getAddressInfo', run: (r) => r.getAddressInfo(), sent: { method: 'POST', url: idx1('m=app&c=api_user&a=get_address_info') }, session: true },
+    { name: 'getGoldOrderDetail', run: (r) => r.getGoldOrderDetail(5), sent: { url: addr('m=goldshop&c=api&a=get_order_detail'), data: { order_id: 5 } }, session: true },
+    { name: 'getDeliveryDetail', run: (r) => r.getDeliveryDetail('YT1'), sent: { url: addr('m=goldshop&c=api&a=get_delivery_detail'), data: { delivery_no: 'YT1' } }, session: true },
   ]
 
   it.each(cases)('$name', async ({ run, sent, session, text }) => {
@@ -607,5 +818,26 @@ describe('sendLogout', () => {
     expect(res.data).toBe('ok')
     expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
     expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
+  })
+})
+
+describe('money-moving calls', () => {
+  it.each([
+    ['payout', (r: RequestClient) => r.payout('alipay', 'a', '500')],
+    ['levelUp', (r: RequestClient) => r.levelUp(0)],
+  ])('%s names each attempt with a new request id, and sends the session and the app header', async (_name, run) => {
+    const { phone, store, req } = setup(() => ({ data: {} }))
+    store.commit('setCookieStorage', 'PHPSESSID=s1')
+    await run(req)
+    await run(req)
+    const [a, b] = phone.requests.map((x) => x.header)
+    expect(a).toMatchObject({ Cookie: 'PHPSESSID=s1;', 'X-Requested-With': 'XMLHttpRequest' })
+    expect(a['X-Request-Id']).toMatch(/^[A-Za-z0-9-]{8,64}$/)
+    expect(b['X-Request-Id']).not.toBe(a['X-Request-Id'])
+  })
+
+  it('gives the poster address of a code without a session', () => {
+    const { req } = setup()
+    expect(req.posterUrl(3, 'KV0001')).toBe(addr('m=app&c=api_user&a=get_poster&id=3&invite_code=KV0001'))
   })
 })

@@ -10,19 +10,32 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
+import { publishingCalls, type PublishingCalls } from './publishing'
+import { earningsCalls, type EarningsCalls } from './earnings'
+import { rewardsCalls, type RewardsCalls } from './rewards'
+import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export type { ArticleCounts, CommentForm, QaSection, QaQuestion } from './community'
 export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
+export type { GoodsCard } from './publishing'
+export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls]
+const AREAS: object[] = [
+  accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
+  liveRoomCalls, earningsCalls,
+]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls {}
+export interface RequestClient
+  extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
+    PublishingCalls, RewardsCalls, LiveRoomCalls, EarningsCalls {}
 
 class Client extends Transport {}
 
