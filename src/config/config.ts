@@ -360,7 +360,7 @@ export const LUCKBAG_LOCAL_DATA: DeepReadonly<Record<number, LuckbagRule>> = dee
 
 // Default records
 
-export interface UserData {
+export type UserData = {
   sessionId: number
   userid: number
   username: string

@@ -618,6 +618,13 @@ describe('callback calls', () => {
     ['addFavorite', (r: RequestClient, h: () => void) => r.addFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_add&app=1'), { id: 1, catid: 2, type: 0 }],
     ['delFavorite', (r: RequestClient, h: () => void) => r.delFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_del&app=1'), { id: 1, catid: 2, type: 0 }],
     ['checkFlag', (r: RequestClient, h: () => void) => r.checkFlag({ version: '1.0.0' }, h), addr('m=taoke&c=api&a=check_flag'), { version: '1.0.0' }],
+    ['userAuth', (r: RequestClient, h: () => void) => r.userAuth(h, 'zh-TW'), addr('m=app&c=api_user&a=userAuth&lang=tw'), {}],
+    [
+      'clipTpwdDetail',
+      (r: RequestClient, h: () => void) => r.clipTpwdDetail({ platform: 1, content: '￥AbCd1234￥' }, { success: h }, 'zh-CN'),
+      addr('m=taoke&c=api&a=clip_tpwd_detail'),
+      { platform: 1, content: '￥AbCd1234￥' },
+    ],
   ])('%s hands the raw answer to its handler', async (_name, run, url, data) => {
     const { phone, req } = setup(() => ({ data: 'e1' }))
     const got = await new Promise((resolve) => run(req, resolve as () => void))
@@ -719,6 +726,7 @@ describe('calls that hand the answer body on', () => {
     { name: 'getSearchKeys', run: (r) => r.getSearchKeys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_search_keys') }, session: true },
     { name: 'getHotCategorys', run: (r) => r.getHotCategorys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_hot_categorys') }, session: true },
     { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'signImClient', run: (r) => r.signImClient('user-3'), sent: { method: 'GET', url: addr('m=app&c=api_im&a=action_sign'), data: { client_id: 'user-3' } }, session: true },
     { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
     { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
     {
@@ -807,6 +815,19 @@ describe('calls that hand the answer body on', () => {
     expect(req.updateHot(12, 57)).toBeUndefined()
     await flush()
     expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
+  })
+
+  it.each([
+    ['userAuth', (r: RequestClient) => r.userAuth(() => {})],
+    ['refreshUserCookie', (r: RequestClient) => r.refreshUserCookie()],
+  ])('%s posts with the session and hands a failure to the fallback handler', async (_name, run) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, store, req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    run(req)
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'POST', header: { Cookie: 'PHPSESSID=mine;' } })
+    expect(logged.mock.calls.flat().join(' ')).toContain('ECONNREFUSED')
   })
 })
 
