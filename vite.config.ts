@@ -30,6 +30,8 @@ export default defineConfig({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // our own message compiler reads the table, so the runtime build is enough
       { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      // and the library's own compiler stays out of the bundle
+      { find: /^@intlify\/message-compiler$/, replacement: fileURLToPath(new URL('./src/common/no-message-compiler.ts', import.meta.url)) },
     ],
   },
   define: {

@@ -5,21 +5,33 @@ import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
 import { roomBench, type RoomFigures } from './live-room'
+import { displayFrameIntervals, mainFrameDurations, parseTrace, TRACE_CATEGORIES } from './trace'
 
 const CPU_SLOWDOWN = 4
 const GOODS_TARGET = 1000
 const SCROLL_STEP = 60
-/** Loads measured for the first-card medians. */
-const RUNS = 5
+/** Runs measured; every figure is the median of its runs. */
+const RUNS = 3
 const LIST_SELECTOR = '.home__page[data-index="0"] .list-view'
+const FIRST_CARD = '.home__page[data-index="0"] .media-goods-single'
+const DETAIL_PAGE = '.kv-page:not(.kv-page--hidden) .detail-shop'
+/** Pixels of one wheel gesture, and the pause between two. */
+const WHEEL_STEP = 600
+const WHEEL_PAUSE = 40
 
 export interface BenchRecord extends RoomFigures {
   first_card_ms: number
   static_card_ms: number
+  /** From navigation start until a tap on the first card has drawn its detail page. */
+  interactive_ms: number
   first_screen_kb: number
   dom_nodes_20: number
   dom_nodes_1000: number
   scroll_p95_ms: number
+  /** p95 of the main thread's busy time per frame (Chromium trace) while scrolling the list. */
+  scroll_trace_p95_ms: number
+  /** p95 of the intervals between displayed frames while the list is scrolled by wheel gestures. */
+  scroll_wheel_p95_ms: number
   goods_loaded: number
   frames: number
   /** Share of scrolling frames longer than 1.5 frames of 60 Hz (a frame was dropped). */
@@ -27,18 +39,21 @@ export interface BenchRecord extends RoomFigures {
   search_nodes_20: number
   search_nodes_1000: number
   search_loaded: number
+  /** Each figure's value in every run, in run order. */
+  runs: Record<string, number[]>
 }
 
 /**
  * A page script that records when the first element matching `selector` has
  * been drawn (a text, so that the runner's transpiler adds nothing to it).
  */
-function watchFirst(selector: string): string {
+function watchFirst(selector: string, mark = '__firstCard'): string {
+  const at = `window[${JSON.stringify(mark)}]`
   return `(() => {
   const seen = () => {
-    if (window.__firstCard !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false
+    if (${at} !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false
     // the frame after the one that drew it has started: it is on screen
-    requestAnimationFrame(() => requestAnimationFrame(() => { if (window.__firstCard === undefined) window.__firstCard = performance.now() }))
+    requestAnimationFrame(() => requestAnimationFrame(() => { if (${at} === undefined) ${at} = performance.now() }))
     return true
   }
   const obs = new MutationObserver(() => { if (seen()) obs.disconnect() })
@@ -70,9 +85,14 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page
 }
 
-async function firstCardAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 60_000 })
-  return page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+async function firstCardAt(page: Page, mark = '__firstCard'): Promise<number> {
+  await page.waitForFunction((m) => (window as unknown as Record<string, number | undefined>)[m] !== undefined, mark, { timeout: 60_000 })
+  return page.evaluate((m) => (window as unknown as Record<string, number>)[m], mark)
+}
+
+/** The mark `watchFirst` left, or undefined. */
+function markOf(page: Page, mark: string): Promise<number | undefined> {
+  return page.evaluate((m) => (window as unknown as Record<string, number | undefined>)[m], mark)
 }
 
 export function percentile(values: readonly number[], p: number): number {
@@ -113,42 +133,6 @@ async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: num
   return { bytes: files.reduce((sum, f) => sum + f.gzip, 0), files }
 }
 
-/** Opens the home tab with the bench list; resolves once its first card is drawn. */
-async function openHome(context: BrowserContext, origin: string) {
-  const page = await slowPage(context)
-  // the home list asks the bench list of 1,000 goods in place of the sample one
-  const answered = await benchList(page, 'get_list_goods_mixed')
-  await page.addInitScript(watchFirst('.home__page[data-index="0"] .media-goods-single'))
-  await page.goto(origin + '/')
-  const firstCard = await firstCardAt(page)
-  const screen = await firstScreenBytes(page, firstCard)
-  const timing = (await page.evaluate(`(() => {
-    const all = performance.getEntriesByType('resource')
-    const list = all.find((e) => e.name.includes('a=get_list_goods_mixed'))
-    const scripts = all.filter((e) => /\\.js$/.test(new URL(e.name).pathname))
-    return { listStart: list ? list.startTime : 0, listEnd: list ? list.responseEnd : 0, scriptsEnd: Math.max(0, ...scripts.map((e) => e.responseEnd)) }
-  })()`)) as { listStart: number; listEnd: number; scriptsEnd: number }
-  return { page, answered, firstCard, screen, timing }
-}
-
-/** Scrolls a list to its end until `pages` pages of 10 were answered; counts its elements on the way. */
-function pagedListDriver(page: Page, selector: string, answered: number[]) {
-  const list = page.locator(selector)
-  const pagesLoaded = () => (answered.length ? Math.max(...answered) : 0)
-  const loadTo = async (pages: number) => {
-    for (let i = 0; pagesLoaded() < pages && i < pages * 20; i++) {
-      const before = pagesLoaded()
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      const until = Date.now() + 5000
-      while (pagesLoaded() === before && Date.now() < until) await page.waitForTimeout(30)
-    }
-    // the answer's rows drawn
-    await page.waitForTimeout(300)
-  }
-  const elementCount = () => list.evaluate((el) => el.querySelectorAll('*').length)
-  return { list, pagesLoaded, loadTo, elementCount }
-}
-
 /** Sends the answers of `action` to the bench list of 1,000 goods; records the pages answered. */
 async function benchList(page: Page, action: string): Promise<number[]> {
   await page.route(new RegExp(`/index\\.php\\?.*a=${action}`), (route) => {
@@ -182,7 +166,64 @@ async function searchRun(context: BrowserContext, origin: string) {
   return { nodes20, nodes1000, loaded }
 }
 
-async function homeRun(context: BrowserContext, origin: string) {
+/**
+ * Opens the home tab and taps its first card as soon as one is there (again
+ * if a tap opened nothing); resolves with the time the detail page was drawn.
+ */
+async function interactiveAt(context: BrowserContext, origin: string): Promise<number> {
+  const page = await slowPage(context)
+  await benchList(page, 'get_list_goods_mixed')
+  await page.addInitScript(watchFirst(DETAIL_PAGE, '__detail'))
+  await page.goto(origin + '/', { waitUntil: 'commit' })
+  const card = page.locator(FIRST_CARD).first()
+  await card.waitFor({ timeout: 60_000 })
+  for (let i = 0; i < 60 && (await markOf(page, '__detail')) === undefined; i++) {
+    await card.tap({ timeout: 5_000, noWaitAfter: true }).catch(() => undefined)
+    const until = Date.now() + 600
+    while ((await markOf(page, '__detail')) === undefined && Date.now() < until) await page.waitForTimeout(20)
+  }
+  const at = await firstCardAt(page, '__detail')
+  await page.close()
+  return at
+}
+
+/** Opens the home tab with the bench list; resolves once its first card is drawn. */
+async function openHome(context: BrowserContext, origin: string) {
+  const page = await slowPage(context)
+  // the home list asks the bench list of 1,000 goods in place of the sample one
+  const answered = await benchList(page, 'get_list_goods_mixed')
+  await page.addInitScript(watchFirst(FIRST_CARD))
+  await page.goto(origin + '/')
+  const firstCard = await firstCardAt(page)
+  const screen = await firstScreenBytes(page, firstCard)
+  const timing = (await page.evaluate(`(() => {
+    const all = performance.getEntriesByType('resource')
+    const list = all.find((e) => e.name.includes('a=get_list_goods_mixed'))
+    const scripts = all.filter((e) => /\\.js$/.test(new URL(e.name).pathname))
+    return { listStart: list ? list.startTime : 0, listEnd: list ? list.responseEnd : 0, scriptsEnd: Math.max(0, ...scripts.map((e) => e.responseEnd)) }
+  })()`)) as { listStart: number; listEnd: number; scriptsEnd: number }
+  return { page, answered, firstCard, screen, timing }
+}
+
+/** Scrolls a list to its end until `pages` pages of 10 were answered; counts its elements on the way. */
+function pagedListDriver(page: Page, selector: string, answered: number[]) {
+  const list = page.locator(selector)
+  const pagesLoaded = () => (answered.length ? Math.max(...answered) : 0)
+  const loadTo = async (pages: number) => {
+    for (let i = 0; pagesLoaded() < pages && i < pages * 20; i++) {
+      const before = pagesLoaded()
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const until = Date.now() + 5000
+      while (pagesLoaded() === before && Date.now() < until) await page.waitForTimeout(30)
+    }
+    // the answer's rows drawn
+    await page.waitForTimeout(300)
+  }
+  const elementCount = () => list.evaluate((el) => el.querySelectorAll('*').length)
+  return { list, pagesLoaded, loadTo, elementCount }
+}
+
+async function homeRun(context: BrowserContext, origin: string, secondPass: boolean) {
   const { page, answered } = await openHome(context, origin)
   const { list, pagesLoaded, loadTo, elementCount } = pagedListDriver(page, LIST_SELECTOR, answered)
 
@@ -199,17 +240,39 @@ async function homeRun(context: BrowserContext, origin: string) {
     requestAnimationFrame(tick)
   })`)) as number[]
 
-  // scroll back to the top, then through the whole list one step per frame
+  // scroll back to the top, then through the whole list one step per frame, traced
+  const browser = context.browser()
+  if (!browser) throw new Error('no browser')
   await list.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   const frames = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
-  // a second pass over rows already drawn and measured once
+  const mainFrames = mainFrameDurations(parseTrace(await browser.stopTracing()))
+  // a second pass over rows already drawn and measured once (the first run only: it is printed, not a figure)
+  let again: number[] = []
+  if (secondPass) {
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(300)
+    again = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
+  }
+  // the same list by wheel gestures over its middle, the display's frames traced
   await list.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
-  const again = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+  for (let i = 0; i < 2000 && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, WHEEL_STEP)
+    await page.waitForTimeout(WHEEL_PAUSE)
+  }
+  const wheelFrames = displayFrameIntervals(parseTrace(await browser.stopTracing()))
   await page.close()
-  return { idle, again, nodes20, nodes1000, loaded, frames }
+  return { idle, again, nodes20, nodes1000, loaded, frames, mainFrames, wheelFrames }
 }
+
+const median = (values: readonly number[]) => percentile(values, 50)
 
 async function main() {
   const port = await freePort()
@@ -221,46 +284,65 @@ async function main() {
   const browser = await launchBrowser()
   try {
     const context = await phoneContext(browser)
-    // one warm-up load each so that both measured loads meet the same caches
-    // a warm-up load each, then the median of alternating loads
+    // a warm-up load each, then the runs
     await staticFloor(context, origin)
     await (await openHome(context, origin)).page.close()
-    const statics: number[] = []
-    const firsts: Awaited<ReturnType<typeof openHome>>[] = []
+    const runs: Record<string, number[]> = {}
+    const put = (name: string, value: number) => (runs[name] ??= []).push(round(value))
+    let home: (Awaited<ReturnType<typeof openHome>> & Awaited<ReturnType<typeof homeRun>>) | null = null
     for (let i = 0; i < RUNS; i++) {
-      statics.push(await staticFloor(context, origin))
-      const run = await openHome(context, origin)
-      await run.page.close()
-      firsts.push(run)
+      put('static_card_ms', await staticFloor(context, origin))
+      const first = await openHome(context, origin)
+      await first.page.close()
+      put('first_card_ms', first.firstCard)
+      put('first_screen_kb', first.screen.bytes / 1024)
+      put('interactive_ms', await interactiveAt(context, origin))
+      const scroll = await homeRun(context, origin, i === 0)
+      put('dom_nodes_20', scroll.nodes20)
+      put('dom_nodes_1000', scroll.nodes1000)
+      put('scroll_p95_ms', percentile(scroll.frames, 95))
+      put('scroll_trace_p95_ms', percentile(scroll.mainFrames, 95))
+      put('scroll_wheel_p95_ms', percentile(scroll.wheelFrames, 95))
+      put('goods_loaded', scroll.loaded)
+      console.error(`run ${i + 1}: ${JSON.stringify(Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, v[i]])))}`)
+      put('frames', scroll.frames.length)
+      put('dropped_frames_pct', (100 * scroll.frames.filter((d) => d > 25).length) / Math.max(1, scroll.frames.length))
+      // the first run is the one described in the lines above the table
+      home ??= { ...first, ...scroll }
     }
-    firsts.sort((a, b) => a.firstCard - b.firstCard)
-    const first = firsts[Math.floor(RUNS / 2)]
-    const staticMs = percentile(statics, 50)
-    const home = { ...first, ...(await homeRun(context, origin)) }
+    if (!home) throw new Error('no run')
     const search = await searchRun(context, origin)
     const room = await roomBench(browser, context, origin, server.state, slowPage)
+    const figure = (name: string) => round(median(runs[name]))
     const record: BenchRecord = {
       ...room,
-      first_card_ms: round(home.firstCard),
-      static_card_ms: round(staticMs),
-      first_screen_kb: round(home.screen.bytes / 1024),
-      dom_nodes_20: home.nodes20,
-      dom_nodes_1000: home.nodes1000,
-      scroll_p95_ms: round(percentile(home.frames, 95)),
-      goods_loaded: home.loaded,
-      frames: home.frames.length,
-      dropped_frames_pct: round((100 * home.frames.filter((d) => d > 25).length) / Math.max(1, home.frames.length)),
+      first_card_ms: figure('first_card_ms'),
+      static_card_ms: figure('static_card_ms'),
+      interactive_ms: figure('interactive_ms'),
+      first_screen_kb: figure('first_screen_kb'),
+      dom_nodes_20: figure('dom_nodes_20'),
+      dom_nodes_1000: figure('dom_nodes_1000'),
+      scroll_p95_ms: figure('scroll_p95_ms'),
+      scroll_trace_p95_ms: figure('scroll_trace_p95_ms'),
+      scroll_wheel_p95_ms: figure('scroll_wheel_p95_ms'),
+      goods_loaded: figure('goods_loaded'),
+      frames: figure('frames'),
+      dropped_frames_pct: figure('dropped_frames_pct'),
       search_nodes_20: search.nodes20,
       search_nodes_1000: search.nodes1000,
       search_loaded: search.loaded,
+      runs,
     }
     const rows: [string, string, string, string][] = [
       ['first_card_ms', String(record.first_card_ms), `<= ${round(record.static_card_ms * 1.5)} (1.5x static)`, ok(record.first_card_ms <= record.static_card_ms * 1.5)],
       ['static_card_ms', String(record.static_card_ms), 'floor', ''],
-      ['first_screen_kb', String(record.first_screen_kb), '<= 150', ok(record.first_screen_kb <= 150)],
+      ['interactive_ms', String(record.interactive_ms), `<= ${round(record.static_card_ms * 3)} (3x static)`, ok(record.interactive_ms <= record.static_card_ms * 3)],
+      ['first_screen_kb', String(record.first_screen_kb), '<= 100', ok(record.first_screen_kb <= 100)],
       ['dom_nodes_20', String(record.dom_nodes_20), '', ''],
       ['dom_nodes_1000', String(record.dom_nodes_1000), `<= ${record.dom_nodes_20 * 2} (2x)`, ok(record.dom_nodes_1000 <= record.dom_nodes_20 * 2)],
       ['scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
+      ['scroll_trace_p95_ms', String(record.scroll_trace_p95_ms), '<= 16.7', ok(record.scroll_trace_p95_ms <= 16.7)],
+      ['scroll_wheel_p95_ms', String(record.scroll_wheel_p95_ms), '<= 16.7', ok(record.scroll_wheel_p95_ms <= 16.7)],
       ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
       ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
       ['search_nodes_20', String(record.search_nodes_20), '', ''],

@@ -64,6 +64,23 @@ it('shows goods cards with prices and pictures under 推荐', async () => {
   expect(errors).toEqual([])
 })
 
+it('lays the goods rows edge to edge, each cell as high as the card it holds', async () => {
+  const { page, errors } = await openHome()
+  const list = tabList(page, 0)
+  await (await cards(list)).nth(3).waitFor()
+  const rows = await list.locator('.list-view__cell').evaluateAll((cells) =>
+    cells.slice(0, 4).map((cell) => {
+      const card = cell.querySelector('.media-goods-single') as HTMLElement
+      return { top: cell.getBoundingClientRect().top, cell: cell.getBoundingClientRect().height, card: card.getBoundingClientRect().height }
+    }),
+  )
+  for (const [i, row] of rows.entries()) {
+    expect(Math.abs(row.card - row.cell)).toBeLessThan(0.5)
+    if (i) expect(Math.abs(row.top - rows[i - 1].top - rows[i - 1].cell)).toBeLessThan(0.5)
+  }
+  expect(errors).toEqual([])
+})
+
 it('reloads the list on a pull down', async () => {
   const { page, calls, errors } = await openHome()
   const list = tabList(page, 0)

@@ -14,6 +14,7 @@ import type { MountedRuntime } from './runtime'
 import { mountPages } from './mount'
 import type { Routes } from './http'
 import { appIM } from '@/common/app/context'
+import { whenLaunched } from '@/common/app/deferred'
 
 export type { Route, Routes } from './http'
 
@@ -39,6 +40,8 @@ export interface StartOptions extends Omit<TestPhoneOptions, 'nav' | 'http'> {
   /** Routes laid over the default ones; the first key an address holds answers. */
   routes?: Routes
   guide?: boolean
+  /** The review flag the last start kept. */
+  lastFlag?: number
   user?: Record<string, unknown>
   lang?: string
   pages?: PageMap
@@ -86,6 +89,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     beforeMount: ({ phone }) => installMessaging(messaging, phone.shell.events),
   })
   const { r, phone, store } = mounted
+  // the App's start-up ends once its first page is drawn
+  await whenLaunched()
+  await r.flush()
   const app = r.runtime.getApp() as unknown as Record<string, any>
   const wait = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)

@@ -61,12 +61,15 @@ export interface AppStateOptions {
   lang?: string
   /** The guide was read already. */
   guide?: boolean
+  /** The review flag the last start kept. */
+  lastFlag?: number
 }
 
 /** A store in that state with the shared services made from it. */
 function appState(options: AppStateOptions) {
   const store = createAppStore({ persist: false })
   if (options.guide) store.commit('readGuide')
+  if (options.lastFlag !== undefined) store.replaceState({ ...store.state, lastCheckFlag: options.lastFlag })
   if (options.flag !== null) store.commit('setCheckFlag', options.flag ?? 0)
   if (options.auths) store.commit('setAuths', options.auths)
   if (options.user) store.commit('extendUserdata', options.user)
@@ -109,12 +112,12 @@ export interface MountedPages {
 const mountedPages: MountedPages[] = []
 
 export async function mountPages(options: MountOptions = {}): Promise<MountedPages> {
-  const { pages = {}, routes, app, watch = [], start, plugins = [], beforeMount, flag, user, auths, lang, guide, ...phoneOptions } = options
+  const { pages = {}, routes, app, watch = [], start, plugins = [], beforeMount, flag, user, auths, lang, guide, lastFlag, ...phoneOptions } = options
   resetGlobalData(phoneOptions.platform)
   const nav = runtimeNav()
   const http = routes ? withRoutes(routes, phoneOptions.http) : phoneOptions.http
   const phone = createTestPhone({ ...phoneOptions, http, nav })
-  const { store, services } = appState({ flag, user, auths, lang, guide })
+  const { store, services } = appState({ flag, user, auths, lang, guide, lastFlag })
   beforeMount?.({ phone, store })
   const events: [string, unknown][] = []
   for (const name of watch) phone.shell.events.$on(name, (payload?: unknown) => events.push([name, payload]))
@@ -194,10 +197,10 @@ export function holdingHttp(answer: HeldHttp, held: Held[]): PhoneHttpHandler {
 /** A phone, a store and the services for mounting one component (no page runtime). */
 export function componentRig(options: ComponentRigOptions = {}): ComponentRig {
   const held: Held[] = []
-  const { http, flag, user, auths, lang, guide, ...phoneOptions } = options
+  const { http, flag, user, auths, lang, guide, lastFlag, ...phoneOptions } = options
   const phone = createTestPhone({ ...phoneOptions, http: holdingHttp(http ?? (() => ({ data: { rows: [] } })), held) })
   resetGlobalData(options.platform)
-  const { store, services } = appState({ flag, user, auths, lang, guide })
+  const { store, services } = appState({ flag, user, auths, lang, guide, lastFlag })
   return {
     phone,
     store,

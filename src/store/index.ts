@@ -28,6 +28,8 @@ export function initialRootState(): RootOwnState {
     Time: null,
     network: 1,
     checkFlag: -1,
+    lastCheckFlag: -1,
+    checkFlagKnown: false,
     auths: [],
     imLastMsg: {},
   }
@@ -84,6 +86,12 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
       },
       setCheckFlag(state, value: number) {
         state.checkFlag = value
+        state.checkFlagKnown = true
+        if (isFlag(value)) state.lastCheckFlag = value
+      },
+      /** Until the server answers, the lists go by the flag of the last start. */
+      useLastCheckFlag(state) {
+        if (state.checkFlag === -1 && isFlag(state.lastCheckFlag)) state.checkFlag = state.lastCheckFlag
       },
     },
     modules: {
@@ -104,6 +112,11 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     Object.defineProperty(app.config.globalProperties, 'Req', { get: () => requestOf(store), configurable: true })
   }
   return store
+}
+
+/** A settled review flag: a whole number, 0 or more. */
+export function isFlag(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
 }
 
 const ownClients = new WeakMap<AppStore, RequestClient>()

@@ -35,13 +35,38 @@ describe('persisted state', () => {
     expect(again.state.auths).toEqual([])
   })
 
+  it.each([
+    ['a flag the server gave', 2, 2],
+    ['none', undefined, -1],
+    ['a negative number', -3, -1],
+    ['a text', '0', -1],
+    ['a fraction', 0.5, -1],
+  ])('keeps the last review flag across a restart: %s', (_name, stored, kept) => {
+    createTestPhone({ storage: { [PERSIST_KEY]: { lastCheckFlag: stored } } })
+    const store = createAppStore()
+    // this start's flag is not settled by what was kept
+    expect([store.state.lastCheckFlag, store.state.checkFlag, store.state.checkFlagKnown]).toEqual([kept, -1, false])
+    store.commit('useLastCheckFlag')
+    expect(store.state.checkFlag).toBe(kept)
+  })
+
+  it('saves the flag the server settles, never an unsettled one', () => {
+    const phone = createTestPhone()
+    const store = createAppStore()
+    store.commit('setCheckFlag', 1)
+    expect(saved(phone).lastCheckFlag).toBe(1)
+    store.commit('setCheckFlag', -1)
+    expect(saved(phone).lastCheckFlag).toBe(1)
+    expect(createAppStore().state.lastCheckFlag).toBe(1)
+  })
+
   it('writes exactly the persisted paths, never the service objects or the messaging state', () => {
     const phone = createTestPhone()
     const store = createAppStore()
     store.commit('setReq', { secret: 1 })
     store.commit('setLiveSkin', 'dark')
     store.commit('setImLogin', 2)
-    expect(Object.keys(saved(phone)).sort()).toEqual(['delivery', 'guide', 'imLastMsg', 'lastHongbao', 'liveSkin', 'protocol', 'setInfo', 'user'])
+    expect(Object.keys(saved(phone)).sort()).toEqual(['delivery', 'guide', 'imLastMsg', 'lastCheckFlag', 'lastHongbao', 'liveSkin', 'protocol', 'setInfo', 'user'])
     expect(saved(phone).liveSkin).toBe('dark')
   })
 

@@ -12,7 +12,7 @@ import type { DeliveryState, ImLastMsg, RootState, SetInfoState, UserState } fro
 export const PERSIST_KEY = 'tarvelloStore'
 
 /** The persisted paths, exactly. */
-export const PERSISTED_PATHS = ['setInfo', 'user', 'delivery', 'protocol', 'guide', 'lastHongbao', 'liveSkin', 'imLastMsg'] as const
+export const PERSISTED_PATHS = ['setInfo', 'user', 'delivery', 'protocol', 'guide', 'lastHongbao', 'liveSkin', 'imLastMsg', 'lastCheckFlag'] as const
 
 export type PersistedPath = (typeof PERSISTED_PATHS)[number]
 export type PersistedState = Pick<RootState, PersistedPath>
@@ -108,6 +108,7 @@ export function restorePersisted(stored: unknown): PersistedState {
     lastHongbao: typeof s.lastHongbao === 'string' ? s.lastHongbao : '',
     liveSkin: typeof s.liveSkin === 'string' && s.liveSkin ? s.liveSkin : 'bright',
     imLastMsg: restoreImLastMsg(s.imLastMsg),
+    lastCheckFlag: typeof s.lastCheckFlag === 'number' && Number.isSafeInteger(s.lastCheckFlag) && s.lastCheckFlag >= 0 ? s.lastCheckFlag : -1,
   }
 }
 

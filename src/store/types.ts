@@ -76,6 +76,10 @@ export interface RootOwnState {
   network: number
   /** -1 not settled, 0 all features, other values review mode. */
   checkFlag: number
+  /** The flag the server gave last (kept across starts), -1 none yet. */
+  lastCheckFlag: number
+  /** Whether this start's flag has been settled (the server answered, or Android). */
+  checkFlagKnown: boolean
   auths: string[]
   imLastMsg: ImLastMsg
   /** The messaging client; added by `setLCIM` during launch. */

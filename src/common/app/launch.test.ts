@@ -114,6 +114,38 @@ describe('start-up on iOS', () => {
   })
 })
 
+describe('the review flag of the last start', () => {
+  it.each([
+    ['the same flag: nothing changes', '0', [0, 0]],
+    ['a changed flag: the lists get the new one', '2', [0, 2]],
+  ])('is used on iOS until the server answers, %s', async (_name, data, [before, after]) => {
+    const answer = held({ status: 'succ', data })
+    const a = await startApp({ platform: 'ios', guide: true, lastFlag: 0, routes: { 'a=check_flag': answer.route } })
+    expect(a.asked('a=check_flag')).toHaveLength(1)
+    expect(a.store.state.checkFlag).toBe(before)
+    answer.release()
+    await a.r.flush()
+    expect(a.store.state.checkFlag).toBe(after)
+    // the answer is what the next start begins with
+    expect(a.store.state.lastCheckFlag).toBe(after)
+  })
+
+  it('leaves the flag at -1 on iOS when none was kept', async () => {
+    const answer = held({ status: 'succ', data: '1' })
+    const a = await startApp({ platform: 'ios', guide: true, routes: { 'a=check_flag': answer.route } })
+    expect(a.store.state.checkFlag).toBe(-1)
+    answer.release()
+    await a.r.flush()
+    expect([a.store.state.checkFlag, a.store.state.lastCheckFlag]).toEqual([1, 1])
+  })
+
+  it('on Android settles 0 at once whatever was kept', async () => {
+    const a = await startApp({ platform: 'android', guide: true, lastFlag: 2 })
+    expect(a.store.state.checkFlag).toBe(0)
+    expect(a.asked('a=check_flag')).toEqual([])
+  })
+})
+
 describe('system information, providers and language', () => {
   it.each([
     ['ios', '12.4', ['weixin://'], []],

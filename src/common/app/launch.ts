@@ -1,10 +1,9 @@
-// The App's start-up: global data, the messaging client, the system
-// information, the splash counter, the review flag, the login providers, the
-// language, the stored user and the share-password pattern.
+// The App's start-up after its first page: the messaging client, the login
+// providers, the listeners, the stored user and the share-password pattern.
 import { MONEY_SYMBOL, ONE_TAP_PROVIDER, REGX } from '@/config/config'
 import { globalData } from '@/common/app-data'
 import { createIM } from '@/common/im'
-import { getLocale, setLocale, t } from '@/common/i18n'
+import { t } from '@/common/i18n'
 import { checkUpdate } from '@/common/update'
 import { uToast } from '@/common/ui'
 import { getRuntime } from '@/shell/runtime'
@@ -13,10 +12,11 @@ import { appIM, log, safely, setAppIM, shell, type AppHost } from './context'
 import { isRecord } from '@/shell'
 import { loginIM } from './im'
 import { initListen } from './listen'
-import { addSplash, goGuide, initCheckFlag } from './steps'
 import { clearClipboard, resetRecognition } from './foreground'
+import { initPush, type AppGlobals } from './first'
 
 export { FLAG_SPLASH_DELAY, GUIDE_PAGE, addSplash, goGuide, goLogin, initCheckFlag } from './steps'
+export { SPLASH_SIGNALS, initPush, initSet, initVersion, onLaunch, readSystem, type AppGlobals } from './first'
 
 export const MINE_PAGE = '/pages/user/user'
 export const PRELOAD_PAGES = ['/pages/user/user', '/pages/discount/discount', '/pages/community/community', '/pages/search/search']
@@ -26,17 +26,9 @@ export const JD_INIT_DELAY = 4000
 /** How long after the first page stands the preloads start (its first list gets the phone first). */
 export const PRELOAD_DELAY = 1500
 export const PUSH_FAIL = '推送功能开启失败，请确认打开相关权限。'
-/** The counter value at which the splash screen closes. */
-export const SPLASH_SIGNALS = 3
 
 const WEIXIN: PhoneApp = { pname: 'com.tencent.mm', action: 'weixin://' }
 const QQ: PhoneApp = { pname: 'com.tencent.mobileqq', action: 'mqq://' }
-
-/** Old language codes of the settings and what they stand for now. */
-const OLD_LANGS: Record<string, string> = { sc: 'zh-CN', en: 'en-US', tc: 'zh-TW' }
-
-/** Where `onLaunch` installs the app-wide clipboard function. */
-export type AppGlobals = Record<string, unknown>
 
 /**
  * Asks the shell to preload the four pages, once the first page stands and a
@@ -55,15 +47,6 @@ export function preloadPage(): void {
   const later = () => void setTimeout(run, PRELOAD_DELAY)
   if (ready) void ready.then(later)
   else later()
-}
-
-export function initPush(): void {
-  safely('push', () => shell().push.clearNotifications())
-}
-
-export function initVersion(): void {
-  const version = shell().system().appVersion
-  globalData.version = typeof version === 'string' && version ? version : '1.0.0'
 }
 
 /** The JD plug-in is readied 4,000 ms after launch; a failure shows the plug-in's message. */
@@ -100,17 +83,6 @@ export async function initAuth(app: AppHost, platform: Platform, system: string)
   if (await installed(QQ)) list.push('qq')
   list.push(ONE_TAP_PROVIDER)
   app.$store.commit('setAuths', list)
-}
-
-/** Applies the language setting; an old code is replaced first. */
-export function initSet(app: AppHost): void {
-  const store = app.$store
-  let lang = store.state.setInfo.lang
-  if (Object.prototype.hasOwnProperty.call(OLD_LANGS, lang)) {
-    lang = OLD_LANGS[lang]
-    store.commit('setLang', lang)
-  }
-  if (typeof lang === 'string' && lang) setLocale(lang)
 }
 
 function expired(): void {
@@ -193,25 +165,9 @@ export function initRegx(app: AppHost): Promise<void> {
   )
 }
 
-function readSystem(): { platform: Platform; system: string } {
-  const info = shell().system()
-  const system = typeof info?.system === 'string' ? info.system : ''
-  globalData.brand = typeof info?.brand === 'string' ? info.brand : ''
-  const major = parseInt(system.split('.')[0], 10)
-  globalData.sys = Number.isFinite(major) ? major : 0
-  return { platform: info?.platform === 'android' ? 'android' : 'ios', system }
-}
-
-/** The start-up sequence; every step is issued at once. */
-export function onLaunch(app: AppHost, globals?: AppGlobals): void {
+/** The start-up steps no first page needs; every step is issued at once. */
+export function launchRest(app: AppHost, start: { globals?: AppGlobals; platform: Platform; system: string }): void {
   const store = app.$store
-  globalData.i18n = {
-    t,
-    get locale() {
-      return getLocale()
-    },
-  }
-  globalData.t = t
   let im = null
   try {
     im = createIM({ request: store.state.Req ?? undefined })
@@ -220,22 +176,13 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   }
   setAppIM(im)
   resetRecognition()
-  if (globals) globals.$clearClipboard = clearClipboard
-  const { platform, system } = readSystem()
-  if (store.state.guide || platform === 'ios') addSplash(app)
-  else goGuide()
-  // the first page on top counts once it is ready, whichever page it is
-  safely('first page', () => getRuntime().firstPageReady.then(() => addSplash(app)))
-  globalData.platform = platform
+  if (start.globals) start.globals.$clearClipboard = clearClipboard
   initPush()
-  initVersion()
-  initCheckFlag(app)
   safely('badge', () => shell().push.setBadge(0))
   void checkUpdate()
   // the icon fonts are registered by the page runtime when it is installed
-  void initAuth(app, platform, system).catch((err) => log('initAuth', err))
+  void initAuth(app, start.platform, start.system).catch((err) => log('initAuth', err))
   initListen(app)
-  initSet(app)
   initUser(app)
   initJdPlug()
   void initRegx(app)

@@ -138,6 +138,24 @@ describe('network changes', () => {
     await a.r.flush()
     expect(a.asked('a=check_flag')).toHaveLength(2)
   })
+
+  it('on iOS asks again after a failed answer though the last start\'s flag is in use', async () => {
+    let answer: unknown = { status: 'err' }
+    const a = await startApp({
+      platform: 'ios',
+      guide: true,
+      lastFlag: 1,
+      routes: { 'a=check_flag': () => ({ data: answer }) },
+    })
+    await a.r.flush()
+    expect(a.store.state.checkFlag).toBe(1)
+    answer = { status: 'succ', data: '0' }
+    a.phone.setNetwork('none')
+    a.phone.setNetwork('wifi')
+    await a.r.flush()
+    expect(a.asked('a=check_flag')).toHaveLength(2)
+    expect(a.store.state.checkFlag).toBe(0)
+  })
 })
 
 describe('app-wide events', () => {

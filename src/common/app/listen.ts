@@ -31,7 +31,7 @@ export function onNetworkChange(app: AppHost, status: NetworkStatus | null | und
   const store = app.$store
   if (status?.isConnected) {
     store.commit('setNetwork', status.networkType === 'wifi' ? 1 : 2)
-    if (store.state.checkFlag === -1) initCheckFlag(app)
+    if (!store.state.checkFlagKnown) initCheckFlag(app)
     return
   }
   store.commit('setNetwork', 0)

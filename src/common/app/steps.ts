@@ -38,6 +38,8 @@ export function initCheckFlag(app: AppHost): void {
     addSplash(app)
     return
   }
+  // the lists need not wait for the answer: a changed flag refreshes them
+  store.commit('useLastCheckFlag')
   const Req = store.state.Req
   if (!Req) return
   Req.checkFlag({ version: globalData.version }, (res) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { componentRig, unmountAll } from '../../../tests/mount'
 import { settle } from '../../../tests/http'
 import ListView from './list-view.vue'
@@ -64,6 +64,19 @@ describe('listView windowing', () => {
     expect(drawn(w)).toEqual([0, 1, 2])
   })
 
+  it('gives rows of one given height that size and never measures them', async () => {
+    const rig = componentRig()
+    // the drawn rows would measure 300 high: a given height wins
+    const w = rig.mount(ListView, { items: items(30, () => ({ h: 300 })), estimate: 50, rowHeight: 137.5, overscan: 0 }, { slots })
+    await settle(2)
+    const cells = w.findAll('.list-view__cell')
+    expect(cells.map((c) => c.attributes('style')).slice(0, 2)).toEqual(['top: 0px; height: 137.5px;', 'top: 137.5px; height: 137.5px;'])
+    expect(cells.every((c) => c.classes('list-view__cell--fixed'))).toBe(true)
+    expect(w.find('.list-view__rows').attributes('style')).toContain('height: 4125px')
+    // 812 / 137.5: rows 0 to 5 meet the window
+    expect(drawn(w)).toEqual([0, 1, 2, 3, 4, 5])
+  })
+
   it('places a waterfall under the shortest column', async () => {
     const rig = componentRig()
     const heights = [300, 100, 100, 100, 50]
@@ -76,6 +89,40 @@ describe('listView windowing', () => {
     expect(styles[3]).toContain('left: calc(1 *')
     expect(styles[4]).toContain('top: 300px')
     expect(styles[4]).toContain('left: calc(0 *')
+  })
+})
+
+describe('listView cell pool', () => {
+  it('patches the rows that scroll in into the cells of those that left, and each cell shows its own row', async () => {
+    let mounts = 0
+    const Row = defineComponent({
+      props: { item: { type: Object, required: true } },
+      mounted() {
+        mounts++
+      },
+      render() {
+        return h('div', { class: 'row', 'data-h': 0 }, String((this.item as { key: string }).key))
+      },
+    })
+    const rig = componentRig()
+    const w = rig.mount(ListView, { items: items(2000), estimate: 100, overscan: 200 }, { slots: { default: ({ item }: { item: object }) => h(Row, { item }) } })
+    await settle(1)
+    const first = mounts
+    expect(first).toBe(11)
+    for (const top of [300, 2_000, 50_000, 120_000, 0]) {
+      await scrollTo(w, top)
+      // every drawn cell shows the row its index names, in order
+      const cells = w.findAll('.list-view__cell')
+      expect(cells.map((c) => c.text())).toEqual(cells.map((c) => 'k' + c.attributes('data-index')))
+      expect(drawn(w)).toEqual(Array.from({ length: drawn(w).length }, (_, i) => drawn(w)[0] + i))
+    }
+    // one mount per cell of the pool (the rows first drawn and its spare cells), then only patches
+    const pool = w.findAll('.list-view__cell').length + w.findAll('.list-view__idle').length
+    expect(pool).toBe(first + 4)
+    expect(mounts).toBe(pool)
+    await scrollTo(w, 80_000)
+    await scrollTo(w, 500)
+    expect(mounts).toBe(pool)
   })
 })
 

@@ -35,6 +35,19 @@ describe('mediaGoodsSingle', () => {
     expect(w.find('.mgs__coupon').text()).toBe('9元券')
   })
 
+  it('follows a change of the review flag for a record it showed before', async () => {
+    const rig = componentRig({ flag: 0 })
+    const w = rig.mount(MediaGoodsSingle, { item: goods })
+    expect(w.find('.mgs__commission').text()).toBe('赚¥5.00')
+    rig.store.commit('setCheckFlag', 1)
+    await w.vm.$nextTick()
+    expect(w.find('.mgs__commission').exists()).toBe(false)
+    // another record in the same card shows its own fields
+    await w.setProps({ item: { ...goods, title: '茶杯', end_price: 12 } })
+    expect(w.find('.mgs__title').element.textContent).toBe('\u00a0'.repeat(5) + '茶杯')
+    expect(w.find('.mgs__end-price').text()).toBe('12')
+  })
+
   it.each([
     ['no ratea', { ratea: undefined }],
     ['ratea of texts', { ratea: ['a', 'b'] }],

@@ -15,12 +15,11 @@ import { createWebOauth } from './oauth'
 import { createWebPackages } from './packages'
 import { createWebPlugins } from './plugins'
 import { createWebPush } from './push'
-import { createWebRichAlert } from './rich-alert'
+import { lazyRichAlert, lazyUi } from './lazy'
 import { createWebShare } from './share'
 import { createWebSplash, type WebSplash } from './splash'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { createWebUi } from './ui'
 
 export interface WebShellOptions {
   /** The app configuration's `networkTimeout`; the shell's defaults otherwise. */
@@ -44,7 +43,8 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     system,
     network: createWebNetwork(),
     events: createEventBus(),
-    ui: createWebUi(),
+    // the toasts and dialogs on Vant load with the first of them
+    ui: lazyUi(() => import('./ui').then((m) => m.createWebUi())),
     nav,
     splash: createWebSplash(options.splashTimeLimit),
     push: createWebPush(),
@@ -53,7 +53,7 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     plugins: createWebPlugins(),
     // no updater and no keep-alive service in a browser
     packages: createWebPackages(system().appVersion),
-    richAlert: createWebRichAlert(),
+    richAlert: lazyRichAlert(() => import('./rich-alert').then((m) => m.createWebRichAlert())),
     media: createWebMedia(),
     share: createWebShare(),
     audio: createWebAudio(),

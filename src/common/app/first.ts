@@ -1,0 +1,77 @@
+// What the App does before its first page: global data, the system
+// information, the splash counter, the review flag and the language. The rest
+// of the start-up loads once the first page is drawn (parts.ts).
+import { globalData } from '@/common/app-data'
+import { getLocale, setLocale, t } from '@/common/i18n'
+import { getRuntime } from '@/shell/runtime'
+import type { Platform } from '@/shell'
+import { safely, shell, type AppHost } from './context'
+import { startParts } from './deferred'
+import { addSplash, goGuide, initCheckFlag } from './steps'
+
+/** The counter value at which the splash screen closes. */
+export const SPLASH_SIGNALS = 3
+
+/** Old language codes of the settings and what they stand for now. */
+const OLD_LANGS: Record<string, string> = { sc: 'zh-CN', en: 'en-US', tc: 'zh-TW' }
+
+/** Where `onLaunch` installs the app-wide clipboard function. */
+export type AppGlobals = Record<string, unknown>
+
+export function initPush(): void {
+  safely('push', () => shell().push.clearNotifications())
+}
+
+export function initVersion(): void {
+  const version = shell().system().appVersion
+  globalData.version = typeof version === 'string' && version ? version : '1.0.0'
+}
+
+/** Applies the language setting; an old code is replaced first. */
+export function initSet(app: AppHost): void {
+  const store = app.$store
+  let lang = store.state.setInfo.lang
+  if (Object.prototype.hasOwnProperty.call(OLD_LANGS, lang)) {
+    lang = OLD_LANGS[lang]
+    store.commit('setLang', lang)
+  }
+  if (typeof lang === 'string' && lang) setLocale(lang)
+}
+
+export function readSystem(): { platform: Platform; system: string } {
+  const info = shell().system()
+  const system = typeof info?.system === 'string' ? info.system : ''
+  globalData.brand = typeof info?.brand === 'string' ? info.brand : ''
+  const major = parseInt(system.split('.')[0], 10)
+  globalData.sys = Number.isFinite(major) ? major : 0
+  return { platform: info?.platform === 'android' ? 'android' : 'ios', system }
+}
+
+function firstPage(): Promise<void> {
+  try {
+    return getRuntime().firstPageReady
+  } catch {
+    return Promise.resolve()
+  }
+}
+
+/** The start-up sequence: the first page's needs at once, the rest once that page is drawn. */
+export function onLaunch(app: AppHost, globals?: AppGlobals): void {
+  globalData.i18n = {
+    t,
+    get locale() {
+      return getLocale()
+    },
+  }
+  globalData.t = t
+  const { platform, system } = readSystem()
+  if (app.$store.state.guide || platform === 'ios') addSplash(app)
+  else goGuide()
+  // the first page on top counts once it is ready, whichever page it is
+  safely('first page', () => getRuntime().firstPageReady.then(() => addSplash(app)))
+  globalData.platform = platform
+  initVersion()
+  initCheckFlag(app)
+  initSet(app)
+  void startParts(firstPage(), (parts) => parts.launchRest(app, { globals, platform, system }))
+}
