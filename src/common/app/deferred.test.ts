@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startParts, whenLaunched, withParts } from './deferred'
+import { holdEvents, startParts, whenLaunched, withParts } from './deferred'
+import { createEventBus } from '@/shell/web'
 
 vi.spyOn(console, 'log').mockImplementation(() => {})
 
@@ -54,5 +55,25 @@ describe('the App parts after the first page', () => {
     second.open()
     await started
     expect(order).toEqual(['launch', 'show'])
+  })
+})
+
+describe('app-wide events sent before the listeners are installed', () => {
+  it('reach the listeners once they are there, in order and once each; later events go straight through', () => {
+    const bus = createEventBus()
+    const release = holdEvents(bus, ['goBuy', 'loginIM'])
+    bus.$emit('goBuy', { data: { id: 1 } })
+    bus.$emit('loginIM')
+    const heard: unknown[] = []
+    bus.$on('goBuy', (p: unknown) => heard.push(['goBuy', p]))
+    bus.$on('loginIM', () => heard.push(['loginIM']))
+    // the listeners came after the events: nothing yet
+    expect(heard).toEqual([])
+    release()
+    expect(heard).toEqual([['goBuy', { data: { id: 1 } }], ['loginIM']])
+    bus.$emit('loginIM')
+    expect(heard).toHaveLength(3)
+    release()
+    expect(heard).toHaveLength(3)
   })
 })

@@ -1,6 +1,7 @@
 // The App's parts no first page needs (messaging, buying, the update check,
 // the listeners, the clipboard check) load once the first page is drawn; what
 // asks for them before waits for the rest of the start-up to have run.
+import type { EventBus } from '@/shell'
 import { log } from './context'
 
 export type AppParts = typeof import('./parts')
@@ -52,4 +53,30 @@ export function whenLaunched(): Promise<void> {
     () => undefined,
     () => undefined,
   )
+}
+
+/** The app-wide events the start-up's listeners answer. */
+export const APP_EVENTS = [
+  'refreshUserInfo', 'loginIM', 'logoutIM', 'connectIM', 'imStatusChange', 'goLogin', 'goSign', 'lockClip',
+  'closeSplash', 'goBuy', 'pushLive', 'wakelock',
+]
+
+/**
+ * Keeps the app-wide events sent before the listeners are installed (a buy
+ * tap or a messaging login of a page opened cold); the returned call stops
+ * keeping them and sends them again, in order, to the listeners now there.
+ */
+export function holdEvents(bus: EventBus, names: readonly string[] = APP_EVENTS): () => void {
+  const held: Array<[string, unknown[]]> = []
+  const keepers = names.map((name) => {
+    const keep = (...args: unknown[]) => {
+      held.push([name, args])
+    }
+    bus.$on(name, keep)
+    return [name, keep] as const
+  })
+  return () => {
+    for (const [name, keep] of keepers) bus.$off(name, keep)
+    for (const [name, args] of held.splice(0)) bus.$emit(name, ...args)
+  }
 }

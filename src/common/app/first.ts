@@ -6,7 +6,7 @@ import { getLocale, setLocale, t } from '@/common/i18n'
 import { getRuntime } from '@/shell/runtime'
 import type { Platform } from '@/shell'
 import { safely, shell, type AppHost } from './context'
-import { startParts } from './deferred'
+import { holdEvents, startParts } from './deferred'
 import { addSplash, goGuide, initCheckFlag } from './steps'
 
 /** The counter value at which the splash screen closes. */
@@ -73,5 +73,12 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   initVersion()
   initCheckFlag(app)
   initSet(app)
-  void startParts(firstPage(), (parts) => parts.launchRest(app, { globals, platform, system }))
+  const release = holdEvents(shell().events)
+  void startParts(firstPage(), (parts) => {
+    try {
+      parts.launchRest(app, { globals, platform, system })
+    } finally {
+      release()
+    }
+  })
 }
