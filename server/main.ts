@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createServer } from './app'
 import { attachMessaging } from './messaging/index'
+import { runLuckbagOrders } from './actions/luckbag'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -25,5 +26,9 @@ export function start(port: number, host = '127.0.0.1', log?: (line: string) => 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8080)
   const host = process.env.HOST ?? '127.0.0.1'
-  start(port, host).then((s) => console.log(`Korvane sample server: http://${host}:${s.port}/`))
+  start(port, host).then((s) => {
+    // the room's lucky bags fill with orders while the server runs
+    runLuckbagOrders(s.state)
+    console.log(`Korvane sample server: http://${host}:${s.port}/`)
+  })
 }

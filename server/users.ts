@@ -56,6 +56,8 @@ export interface ServerUser {
   /** QQ union id of the binding. */
   qq: string
   qq_acc: string
+  /** One of the operator's admins (creates chat rooms). */
+  is_admin?: boolean
   // push settings
   push_init: boolean
   live_push: boolean
@@ -182,6 +184,7 @@ function seed(): ServerUser[] {
     point: 620,
     hot: 88,
     weixin_acc: 'korvane_helper',
+    is_admin: true,
   })
   const b = blankUser(2, '13800000002')
   Object.assign(b, {

@@ -10,6 +10,7 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
@@ -17,9 +18,9 @@ export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, liveRoomCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, LiveRoomCalls {}
 
 class Client extends Transport {}
 
