@@ -23,14 +23,17 @@ export const PAGES = {
 
 export type AccountApp = MountedPages
 
-export interface AccountOptions extends Omit<MountOptions, 'pages' | 'flag'> {
+export interface AccountOptions extends Omit<MountOptions, 'flag'> {
   checkFlag?: number
 }
 
-/** The account pages mounted with the review flag `checkFlag` (0 unless given) and no authorisation unless given. */
+/**
+ * The account pages (and `pages`, more by path) mounted with the review flag `checkFlag`
+ * (0 unless given) and no authorisation unless given.
+ */
 export function mountAccount(options: AccountOptions = {}): Promise<AccountApp> {
-  const { checkFlag = 0, auths = [], ...rest } = options
-  return mountPages({ ...rest, pages: PAGES, flag: checkFlag, auths })
+  const { checkFlag = 0, auths = [], pages = {}, ...rest } = options
+  return mountPages({ ...rest, pages: { ...PAGES, ...pages }, flag: checkFlag, auths })
 }
 
 /**
@@ -54,34 +57,60 @@ export function open(app: AccountApp, url: string): Promise<void> {
   return app.open(url)
 }
 
+function exchange(target: URL, method: string, headers: Record<string, string | number>, body?: Buffer): Promise<PhoneAnswer> {
+  return new Promise<PhoneAnswer>((resolve) => {
+    const out = http.request(target, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const header: Record<string, string> = {}
+        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined && k !== 'set-cookie') header[k] = String(v)
+        resolve({ statusCode: res.statusCode, data: Buffer.concat(chunks).toString('utf8'), header, cookies: res.headers['set-cookie'] ?? [] })
+      })
+    })
+    out.on('error', (err) => resolve({ fail: err.message }))
+    out.end(body)
+  })
+}
+
+/** A multipart body of the upload's form fields and one file. */
+function multipartOf(req: PhoneRequest, bytes: Uint8Array): { body: Buffer; type: string } {
+  const boundary = '----korvane' + Date.now().toString(36)
+  const head = (disposition: string, type = '') =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(req.formData ?? {})) parts.push(head(`name="${k}"`), Buffer.from(String(v)), Buffer.from('\r\n'))
+  const name = (req.filePath ?? 'file').split('/').pop() ?? 'file'
+  parts.push(head(`name="${req.name ?? 'file'}"; filename="${name}"`, 'application/octet-stream'), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`))
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` }
+}
+
 /**
  * The sample content server on a loopback port, answering the phone's requests with
- * real Cookie and Set-Cookie headers (the page's own root is mapped onto it).
+ * real Cookie and Set-Cookie headers (the page's own root is mapped onto it). Uploads
+ * send the bytes that `files` holds for their path.
  */
-export async function memoryServer() {
+export async function memoryServer(files: Record<string, Uint8Array> = {}) {
   const server = await start(0, '127.0.0.1', () => {})
   const state = server.state as typeof server.state & { testHooks?: boolean }
   state.testHooks = true
   servers.push(server)
+  const local = (url: string) => new URL(url.startsWith(API_URL) ? url.slice(API_URL.length - 1) : url, `http://127.0.0.1:${server.port}`)
+  const origin = `http://127.0.0.1:${server.port}`
   const handler: PhoneHttpHandler = (req: PhoneRequest) => {
+    if (req.kind === 'upload') {
+      const bytes = files[req.filePath ?? '']
+      if (!bytes) return { fail: 'file not found' }
+      const form = multipartOf(req, bytes)
+      const headers: Record<string, string | number> = { 'content-type': form.type, 'content-length': form.body.length, origin }
+      if (req.header.Cookie) headers.cookie = req.header.Cookie
+      return exchange(local(req.url), 'POST', headers, form.body)
+    }
     const enc = encodeRequest({ url: req.url, method: req.method, data: req.data, header: req.header, dataType: req.dataType })
-    const target = new URL(enc.url.startsWith(API_URL) ? enc.url.slice(API_URL.length - 1) : enc.url, `http://127.0.0.1:${server.port}`)
-    return new Promise<PhoneAnswer>((resolve) => {
-      const body = enc.body === undefined ? undefined : Buffer.from(enc.body)
-      const headers: Record<string, string | number> = { ...enc.header }
-      if (body) headers['content-length'] = body.length
-      const out = http.request(target, { method: enc.method, headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          const header: Record<string, string> = {}
-          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined && k !== 'set-cookie') header[k] = String(v)
-          resolve({ statusCode: res.statusCode, data: Buffer.concat(chunks).toString('utf8'), header, cookies: res.headers['set-cookie'] ?? [] })
-        })
-      })
-      out.on('error', (err) => resolve({ fail: err.message }))
-      out.end(body)
-    })
+    const body = enc.body === undefined ? undefined : Buffer.from(enc.body)
+    const headers: Record<string, string | number> = { ...enc.header }
+    if (body) headers['content-length'] = body.length
+    return exchange(local(enc.url), enc.method, headers, body)
   }
   return { state, handler }
 }

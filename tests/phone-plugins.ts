@@ -61,6 +61,8 @@ export interface PhonePluginOptions {
   share?: { toApp?: true | PhoneFailure; system?: true | PhoneFailure }
   /** Outcome of saving to the album (success by default). */
   album?: true | PhoneFailure
+  /** Answers of the picture chooser in turn: the chosen paths, or a failure (a cancel when none is left). */
+  pictures?: (string[] | PhoneFailure)[]
 }
 
 export interface PhoneCall {
@@ -110,8 +112,8 @@ export interface PhonePluginControls {
 
 export type PluginGroups = Pick<
   Shell,
-  'push' | 'oauth' | 'apps' | 'plugins' | 'updater' | 'packages' | 'pushLive' | 'richAlert' | 'media' | 'share' | 'audio' | 'vibration' | 'wakeLock'
->
+  'push' | 'oauth' | 'apps' | 'plugins' | 'updater' | 'packages' | 'pushLive' | 'richAlert' | 'share' | 'audio' | 'vibration' | 'wakeLock'
+> & { media: Pick<Shell['media'], 'saveImageToPhotosAlbum'> }
 
 // ---- the services -----------------------------------------------------------------
 
@@ -351,7 +353,8 @@ export function createPhonePlugins(
   }
 
   // ---- album, share
-  const media: Shell['media'] = {
+  // the picture chooser and kept files are the phone's own (tests/phone.ts)
+  const media: Pick<Shell['media'], 'saveImageToPhotosAlbum'> = {
     saveImageToPhotosAlbum(filePath) {
       record('media.saveImageToPhotosAlbum', filePath)
       const answer = options.album ?? true

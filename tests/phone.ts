@@ -144,6 +144,10 @@ export interface TestPhone extends PhonePluginControls {
   previews: PreviewImageOptions[]
   navigations: PhoneNavigation[]
   requests: PhoneRequest[]
+  /** Queues the next answer of the picture chooser: the chosen paths, or 'cancel'. */
+  choosePictures(answer: string[] | 'cancel'): void
+  /** The bytes of a file the phone holds (picked, downloaded or kept). */
+  fileOf(path: string): Uint8Array | undefined
   /** Sets the network and reports the change to the listeners. */
   setNetwork(status: NetworkType | NetworkStatus): void
   setClipboard(text: string): void
@@ -522,6 +526,26 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
   let splashClosed = false
   const plugins = createPhonePlugins(options, { platform, appVersion: info.appVersion })
 
+  // ---- pictures: the chooser answers from its queue, kept files are held with the others
+  const pictureAnswers: (string[] | { fail: string; code?: number })[] = [...(options.pictures ?? [])]
+  let kept = 0
+  const media: Shell['media'] = {
+    ...plugins.groups.media,
+    chooseImage(opts = {}) {
+      plugins.controls.calls.push({ op: 'media.chooseImage', args: [{ ...opts }] })
+      const answer = pictureAnswers.shift() ?? { fail: 'cancel' }
+      if (!Array.isArray(answer)) return Promise.reject({ errMsg: `chooseImage:fail ${answer.fail}`, code: answer.code })
+      const count = Math.max(1, Math.floor(Number(opts.count) || 9))
+      return Promise.resolve({ tempFilePaths: answer.slice(0, count) })
+    },
+    async keepFile(data) {
+      const ext = data.type === 'image/png' ? 'png' : data.type === 'image/jpeg' ? 'jpg' : 'bin'
+      const path = `phone://file/${++kept}.${ext}`
+      files.set(path, Buffer.from(await data.arrayBuffer()))
+      return path
+    },
+  }
+
   const shell: Shell = {
     http: httpGroup,
     storage,
@@ -547,6 +571,7 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
       close: () => void (splashClosed = true),
     },
     ...plugins.groups,
+    media,
     messaging: {
       connect: () => (options.messaging ? Promise.resolve(options.messaging) : Promise.reject(new Error('no messaging service'))),
     },
@@ -564,6 +589,10 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     previews,
     navigations,
     requests,
+    choosePictures(answer) {
+      pictureAnswers.push(answer === 'cancel' ? { fail: 'cancel' } : [...answer])
+    },
+    fileOf: (path) => files.get(path),
     setNetwork(status) {
       network = toStatus(status)
       for (const l of [...networkListeners]) l({ ...network })

@@ -46,7 +46,7 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
       if (takenByOther(ctx, user, (u) => u.nickname, value)) return '昵称已存在'
       return (u) => (u.nickname = value)
     case 'sex':
-      if (!['0', '1', '2'].includes(value)) return '性别错误'
+      if (!['0', '1', '2', '3'].includes(value)) return '性别错误'
       return (u) => (u.sex = Number(value))
     case 'brief':
       if (value.length > 200) return '简介过长'

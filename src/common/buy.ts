@@ -305,7 +305,7 @@ export function pushLive(plugin: KeepAlivePlugin | null | undefined, payload: { 
 // Saving pictures
 
 /** Downloads a picture and saves it to the photo album. */
-export function saveRemoteImage(url: string, album?: MediaGroup | null): Promise<string> {
+export function saveRemoteImage(url: string, album?: Pick<MediaGroup, 'saveImageToPhotosAlbum'> | null): Promise<string> {
   return new Promise((resolve, reject) => {
     let shell: Shell
     try {

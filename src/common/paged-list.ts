@@ -8,7 +8,7 @@
 // into exactly one GET, replaces or extends `items` with the answer's rows, and
 // keeps the footer and pull-down states. Hooks the list may override: listSend,
 // listRows, listRow, listReady, listWillRefresh, listRequested, listSettled,
-// listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listAnswered.
+// listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listFailed, listAnswered.
 import { logger } from '@/common/glue'
 import { defineComponent } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
@@ -274,6 +274,7 @@ export function pagedList(options: PagedListOptions) {
           this.params.page = Math.max(1, (Number(this.params.page) || 1) - 1)
           this.loadingStatus = 'more'
         } else if (type === 'refresh') this.listRefreshFailed()
+        this.listFailed(type)
       },
 
       // ---- pull-down refresh
@@ -317,6 +318,8 @@ export function pagedList(options: PagedListOptions) {
       listRefreshEnded(): void {},
       /** When the pull-down element has closed after a refresh. */
       listRefreshClosed(): void {},
+      /** Any request failed or got no list answer (after the footer was set to offer it again). */
+      listFailed(_type: ReqType): void {},
       /** A refresh failed: the pull-down element closes, the rows stay. */
       listRefreshFailed(): void {
         this.refreshType = 0

@@ -47,6 +47,8 @@ export const IM: Readonly<ImSettings> = Object.freeze({
 
 /** Customer-service phone number (a setting). */
 export const SERVICE_TEL: string = settings.serviceTel
+/** Root of QQ's open API. */
+export const QQ_OPEN_API: string = settings.qqOpenApi
 
 export const UID_PRE = 'user-'
 export const LIVEROOM_ID: string = settings.liveroomId
@@ -667,6 +669,7 @@ const config = {
   IM,
   UID_PRE,
   SERVICE_TEL,
+  QQ_OPEN_API,
   LIVEROOM_ID,
   COOKIE_PRE,
   TBK,

@@ -28,6 +28,8 @@ export interface Settings {
   jdDomainLabel: string
   /** Customer-service phone number shown on the goods page. */
   serviceTel: string
+  /** Root of QQ's open API (the union id of a QQ binding), ends with "/". */
+  qqOpenApi: string
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>
@@ -45,6 +47,7 @@ export const SETTING_FALLBACKS = {
   taobaoDomain: 'taobao.com',
   jdDomainLabel: 'jd',
   serviceTel: '400-000-0000',
+  qqOpenApi: 'https://graph.qq.example.test/',
 } as const
 
 function text(env: SettingsEnv, name: string): string {
@@ -84,6 +87,7 @@ export function readSettings(env: SettingsEnv): Settings {
     taobaoDomain,
     jdDomainLabel: text(env, 'VITE_JD_DOMAIN_LABEL') || F.jdDomainLabel,
     serviceTel: text(env, 'VITE_SERVICE_TEL') || F.serviceTel,
+    qqOpenApi: withSlash(text(env, 'VITE_QQ_OPEN_API') || F.qqOpenApi),
   }
 }
 

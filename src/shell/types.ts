@@ -444,9 +444,22 @@ export interface RichAlertGroup {
   show(options: RichAlertOptions): Promise<{ index: number }>
 }
 
+export interface ChooseImageOptions {
+  /** At most this many pictures (default 9). */
+  count?: number
+  /** "compressed" lets the phone shrink the pictures. */
+  sizeType?: ('original' | 'compressed')[]
+  /** Where the pictures may come from (default both). */
+  sourceType?: ('album' | 'camera')[]
+}
+
 export interface MediaGroup {
   /** Saves a picture file (a path or address the shell knows) into the photo album; rejects with "saveImageToPhotosAlbum:fail ...". */
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** Lets the user pick pictures; resolves with their file paths in the order chosen, rejects with "chooseImage:fail cancel". */
+  chooseImage(options?: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
+  /** Keeps a file the app made (a cropped picture) and gives the path that upload and pictures take. */
+  keepFile(data: Blob): Promise<string>
 }
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'

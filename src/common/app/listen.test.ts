@@ -85,9 +85,11 @@ describe('push arrivals', () => {
     ['12:00 set to vibrate', '12:00', 1, 0, 'vibrate'],
     ['12:00 set silent', '12:00', 2, 0, 'none'],
     ['12:00 with the live room open', '12:00', 0, 1, 'none'],
-  ])('at %s', async (_name, time, push_mute, inConv, outcome) => {
+    ['12:00 with the notification switch off', '12:00', 0, 0, 'none', false],
+    ['12:00 set to vibrate, the switch off', '12:00', 1, 0, 'none', false],
+  ])('at %s', async (_name, time, push_mute, inConv, outcome, main_push = true) => {
     const now = new Date(`2024-06-01T${time}:00+08:00`)
-    const a = await startApp({ guide: true, user: { ...SIGNED_USER, ...quiet, push_mute }, now })
+    const a = await startApp({ guide: true, user: { ...SIGNED_USER, ...quiet, push_mute, main_push }, now })
     a.store.commit('setImInConv', inConv)
     a.phone.pushReceive({ title: 't', payload: { name: 'liveroom' } })
     const played = a.phone.players.filter((p) => p.src === PUSH_SOUND && p.plays === 1).length

@@ -79,6 +79,8 @@ export function onPushReceive(app: AppHost): void {
   const user = store.state.user.data as Plain
   const begin = typeof user.silent_begin === 'string' ? user.silent_begin : ''
   const end = typeof user.silent_end === 'string' ? user.silent_end : ''
+  // the notification switch of the settings: off means no sound and no vibration
+  if (user.main_push === false) return
   if (Number(store.state.im.in_conv) !== 0 || !outHour(begin, end)) return
   const mute = Number(user.push_mute)
   if (mute === 0) safely('push sound', () => playVoice(PUSH_SOUND))

@@ -233,6 +233,9 @@ export const accountCalls = defineCalls({
         if (name === 'privacy') {
           const given = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]
           form['info[privacy]'] = ['-99', ...given]
+        } else if (name === 'access_token') {
+          // the login provider's proof of a social binding travels beside the fields
+          form.access_token = value
         } else {
           form[`info[${name}]`] = value
         }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { API_URL, COVER_UPLOAD_DATA } from '@/config/config'
+import { API_URL, COVER_UPLOAD_DATA, QQ_OPEN_API } from '@/config/config'
 import { createAppStore } from '@/store'
 import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest } from '../../../tests/phone'
 import { createRequest, sendLogout, type RequestClient } from '.'
@@ -273,6 +273,78 @@ const promiseCases: Case[] = [
     outcome: { resolved: { status: 'succ', auth: 'k' } },
     sent: { kind: 'upload', url: addr('m=app&c=api_user&a=uploadavatar_file'), name: 'avatarfile', filePath: '/tmp/a.jpg' },
   },
+  {
+    name: 'editUser sends a provider proof beside the fields, not as info[]',
+    run: (r) => r.editUser({ wx_uid: 'u1', access_token: 't1' }),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: undefined },
+    sent: { method: 'POST', data: { isajax: 1, dosubmit: 1, 'info[wx_uid]': 'u1', access_token: 't1' } },
+  },
+  {
+    name: 'getBindInfo posts kind 1 and reads the text fields',
+    run: (r) => r.getBindInfo(),
+    answer: { data: { mobile: '13800000001', alipay: 'a@b.cn', amount: 5 } },
+    outcome: { resolved: { mobile: '13800000001', email: '', alipay: 'a@b.cn', name: '', weixin: '', weixin_acc: '' } },
+    sent: { method: 'POST', url: API_URL + 'index.php?m=app&c=api_user&a=get_bind_info&app=1&v=2&os=android' },
+  },
+  { name: 'getBindInfo rejects an answer that is no record', run: (r) => r.getBindInfo(), answer: { data: '<html>' }, outcome: { rejected: { errMsg: 'get_bind_info: no record' } } },
+  {
+    name: 'getPasswordState reads a whole number',
+    run: (r) => r.getPasswordState(),
+    answer: { data: { password_state: '1' } },
+    outcome: { resolved: 1 },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=get_password_state') },
+  },
+  {
+    name: 'editPassword sends the named fields and reads the answer as text',
+    run: (r) => r.editPassword({ password: 'old_1x', newpassword: 'new_2y' }),
+    answer: { data: '-3' },
+    outcome: { resolved: '-3' },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_password'), dataType: 'text', data: { 'info[newpassword]': 'new_2y', 'info[password]': 'old_1x' } },
+  },
+  {
+    name: 'sendBindCode asks the e-mail channel for an address',
+    run: (r) => r.sendBindCode('me@example.test') as Promise<unknown>,
+    answer: { data: '1' },
+    outcome: { resolved: '1' },
+    sent: { method: 'GET', url: API_URL + 'api.php?op=email_code&app=1&v=2&os=android', data: { type: 'bind', email: 'me@example.test' } },
+  },
+  {
+    name: 'postDetail sends only the given fields and reads the message answer',
+    run: (r) => r.postDetail({ name: '李雷' }),
+    answer: { data: { msgid: -2, msgtitle: '真实姓名长度错误' } },
+    outcome: { resolved: { msgid: -2, msgtitle: '真实姓名长度错误' } },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_detail'), data: { 'info[name]': '李雷' } },
+  },
+  {
+    name: 'editInfo sends the nickname as a plain field',
+    run: (r) => r.editInfo('好价猎手'),
+    answer: { data: { msgid: 1 } },
+    outcome: { resolved: { msgid: 1, msgtitle: '' } },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=edit_info'), data: { nickname: '好价猎手' } },
+  },
+  {
+    name: 'sendFeedback writes to the service account',
+    run: (r) => r.sendFeedback("report:'x'"),
+    answer: { data: 1 },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=message&c=ajax&a=send'), data: { ajax_submit: 1, 'info[username]': 'client', 'info[content]': "report:'x'" } },
+  },
+  {
+    name: 'sendAdvice reads its answer as text',
+    run: (r) => r.sendAdvice('建议'),
+    answer: { data: '1' },
+    outcome: { resolved: '1' },
+    sent: { method: 'POST', url: addr('m=app&c=api_message&a=send'), dataType: 'text', data: { ajax_submit: 1, 'info[username]': 'client', 'info[content]': '建议' } },
+  },
+  {
+    name: "qqUnionId asks QQ's open API without the session and takes the union id",
+    run: (r) => r.qqUnionId('tok'),
+    answer: { data: 'callback( {"openid":"o","unionid":"U9"} );' },
+    outcome: { resolved: 'U9' },
+    sent: { method: 'GET', url: QQ_OPEN_API + 'oauth2.0/me', data: { access_token: 'tok', unionid: 1 } },
+  },
+  { name: 'qqUnionId gives an empty id when QQ does not answer', run: (r) => r.qqUnionId('tok'), answer: { fail: 'timeout' }, outcome: { resolved: '' } },
 ]
 
 describe('named calls that return a pending result', () => {

@@ -1,5 +1,7 @@
 // Named calls of the members' content: publishing, deleting, likes, favourites, videos.
 import { uAlert, uHideLoading, uLoading } from '@/common/ui'
+import { sysError } from '@/common/util'
+import type { ShellFail } from '@/shell'
 import { defineCalls } from './define'
 import { call, isSet, log, record, serverUrl, type Handler, type Plain } from './transport'
 
@@ -36,8 +38,14 @@ export const contentCalls = defineCalls({
     this.post({ url: serverUrl('m=content&c=ajax&a=favorite_add&app=1'), data, success: (res) => call(handler, res) })
   },
 
-  delFavorite(data: Plain, handler?: Handler): void {
-    this.post({ url: serverUrl('m=content&c=ajax&a=favorite_del&app=1'), data, success: (res) => call(handler, res) })
+  /** `fail` (optional) hears a request that got no answer; otherwise only the mask is hidden. */
+  delFavorite(data: Plain, handler?: Handler, fail?: Handler<ShellFail>): void {
+    this.post({
+      url: serverUrl('m=content&c=ajax&a=favorite_del&app=1'),
+      data,
+      success: (res) => call(handler, res),
+      ...(fail ? { fail: (err: ShellFail) => (sysError(err), call(fail, err)) } : {}),
+    })
   },
 
   /** The playable address of a video, or false; never rejects. */

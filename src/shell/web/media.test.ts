@@ -68,3 +68,32 @@ describe('web share', () => {
     expect(await shareData({ type: 'image', imageUrl: png }, () => false)).toEqual({})
   })
 })
+
+describe('picture chooser', () => {
+  const pick = (files: File[]) => {
+    const input = document.body.querySelector('input[type=file]') as HTMLInputElement
+    Object.defineProperty(input, 'files', { value: files })
+    input.dispatchEvent(new Event('change'))
+    return input
+  }
+
+  it('gives blob addresses of at most `count` pictures and removes its input', async () => {
+    const media = createWebMedia()
+    const chosen = media.chooseImage({ count: 1 })
+    const input = document.body.querySelector('input[type=file]') as HTMLInputElement
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(false)
+    pick([new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })])
+    const { tempFilePaths } = await chosen
+    expect(tempFilePaths).toHaveLength(1)
+    expect(tempFilePaths[0]).toMatch(/^blob:/)
+    expect(document.body.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('a closed chooser is a cancel', async () => {
+    const chosen = createWebMedia().chooseImage()
+    const input = document.body.querySelector('input[type=file]') as HTMLInputElement
+    input.dispatchEvent(new Event('cancel'))
+    await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})

@@ -1,7 +1,8 @@
-// Saving a picture in a browser: the downloads folder stands in for the photo album.
-// Only a picture the page itself holds (a downloaded or drawn one, or one of its own
-// origin) can be saved that way; a browser would open any other address instead.
-import type { MediaGroup } from '../types'
+// Pictures in a browser. Saving: the downloads folder stands in for the photo album;
+// only a picture the page itself holds (a downloaded or drawn one, or one of its own
+// origin) can be saved that way. Choosing: a file input, whose pictures become blob:
+// addresses that the upload reads back.
+import type { ChooseImageOptions, MediaGroup } from '../types'
 
 function localAddress(path: string): URL | null {
   const loc = globalThis.location
@@ -21,8 +22,41 @@ function fileNameOf(url: URL): string {
   return /\.\w+$/.test(last) ? last : 'picture.jpg'
 }
 
+/** Opens the browser's file chooser for pictures. */
+function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[] }> {
+  const doc = globalThis.document
+  if (!doc?.body) return Promise.reject({ errMsg: 'chooseImage:fail not supported' })
+  const count = Math.max(1, Math.floor(Number(options.count) || 9))
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    const sources = options.sourceType ?? ['album', 'camera']
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      done()
+      if (!files.length) reject({ errMsg: 'chooseImage:fail cancel' })
+      else resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: 'chooseImage:fail cancel' })
+    })
+    doc.body.appendChild(input)
+    input.click()
+  })
+}
+
 export function createWebMedia(): MediaGroup {
   return {
+    chooseImage,
+    async keepFile(data) {
+      return URL.createObjectURL(data)
+    },
     async saveImageToPhotosAlbum(filePath) {
       const doc = globalThis.document
       const url = typeof filePath === 'string' && filePath ? localAddress(filePath) : null

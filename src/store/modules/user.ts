@@ -47,14 +47,22 @@ function logoutWeixin(): void {
  * Tells the server that the session ends. The request carries the session's
  * cookies as they were before the jar was emptied, so the server can end it.
  */
-function logout(cookie: string, done?: (res: HttpResponse) => void): void {
+function logout(cookie: string, done?: LogoutDone): void {
+  const success = typeof done === 'function' ? done : done?.success
+  const fail = typeof done === 'function' ? undefined : done?.fail
   sendLogout(cookie).then(
     (res) => {
-      if (typeof done === 'function') done(res)
+      if (typeof success === 'function') success(res)
     },
-    (err) => console.log('logout request failed', JSON.stringify(err ?? null)),
+    (err) => {
+      console.log('logout request failed', JSON.stringify(err ?? null))
+      if (typeof fail === 'function') fail(err)
+    },
   )
 }
+
+/** What `logout` calls when the server has been told: a function (success only) or both outcomes. */
+export type LogoutDone = ((res: HttpResponse) => void) | { success?: (res: HttpResponse) => void; fail?: (err: unknown) => void }
 
 export function createUserModule(): Module<UserState, RootState> {
   return {
@@ -110,7 +118,7 @@ export function createUserModule(): Module<UserState, RootState> {
       toggleShowCode(state) {
         state.data.show_code = !state.data.show_code
       },
-      logout(state, done?: (res: HttpResponse) => void) {
+      logout(state, done?: LogoutDone) {
         logoutWeixin()
         const cookie = serializeCookie(state.cookie)
         state.data = newUserData()
