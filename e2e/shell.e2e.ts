@@ -44,9 +44,9 @@ it('switches tabs from the tab bar and shows each route title', async () => {
   expect(await top(page).locator('.kv-bar__title').innerText()).toBe('新手教程')
   expect(await top(page).locator('.kv-tabbar__item[aria-selected="true"]').innerText()).toBe('教程')
   expect(new URL(page.url()).pathname).toBe('/pages/course/course')
-  // a tab whose page is not built yet shows the shell's own state
-  await expect.poll(() => top(page).getByText('page not found').isVisible()).toBe(true)
-  expect(await top(page).locator('.kv-not-found').innerText()).toContain('/pages/course/course')
+  // the tab's own page in place of the shell's "page not found"
+  await expect.poll(() => top(page).locator('.course__entry').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  expect(await top(page).locator('.kv-not-found').count()).toBe(0)
   await shot('shell-course')
 
   await top(page).locator('.kv-tabbar__item', { hasText: '我的' }).tap()

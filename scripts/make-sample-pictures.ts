@@ -1,13 +1,15 @@
 // Draws the sample server's pictures: one goods picture per kind (400 × 400)
 // and its list thumbnail (240 × 240, under goods/thumb/), banners (750 × 300), advertisement strips (710 × 128), member avatars and a
 // sample code picture, into public/static/sample/.
-// Run: node --import tsx scripts/make-sample-pictures.ts [--thumbs] (--thumbs: the thumbnails only)
+// Run: node --import tsx scripts/make-sample-pictures.ts [--thumbs | --mall] (only the thumbnails, or only the coin mall's pictures)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { ADS, AVATAR_COUNT, BANNERS, KINDS, kindPictures } from '../server/catalogue/kinds'
 import { Rng } from '../server/catalogue/random'
+import { MALL_PICTURES } from '../server/actions/goldshop'
+import { COMMUNITY_BANNERS } from '../server/community/seed'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public', 'static', 'sample')
@@ -168,7 +170,57 @@ function codeSvg(): string {
 </svg>`
 }
 
+/** The coin mall's own goods: red-packet covers and a boxed care product (400 × 400). */
+function coverSvg(shade: number): string {
+  const [a, b, word] = [['#e8322f', '#ffb347', '福'], ['#d62246', '#ffd166', '鲤'], ['#c81d25', '#f4d35e', '财']][shade]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<rect width="400" height="400" fill="#fff4e6"/>
+<rect x="110" y="40" width="180" height="300" rx="16" fill="${a}"/>
+<path d="M110 56q0-16 16-16h148q16 0 16 16v70q-90 50-180 0z" fill="${b}" opacity=".35"/>
+<circle cx="200" cy="130" r="34" fill="${b}"/>
+<text x="200" y="144" text-anchor="middle" font-size="38" font-weight="bold" fill="${a}" font-family="${FONT}">${word}</text>
+<path d="M150 250h100M165 275h70" stroke="${b}" stroke-width="6" fill="none"/>
+<rect x="120" y="352" width="160" height="34" rx="17" fill="${a}"/>
+<text x="200" y="376" text-anchor="middle" font-size="20" font-weight="bold" fill="#fff" font-family="${FONT}">红包封面</text>
+</svg>`
+}
+
+function careSvg(shade: number): string {
+  const [a, b] = [['#5b8def', '#dfe9ff'], ['#ef5b9c', '#ffe3f0']][shade]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<rect width="400" height="400" fill="${b}"/>
+<ellipse cx="200" cy="315" rx="120" ry="14" fill="#000" opacity=".08"/>
+<path d="M100 130l40-40h200l-40 40z" fill="${a}" opacity=".7"/><path d="M300 130l40-40v170l-40 40z" fill="${a}" opacity=".85"/>
+<rect x="100" y="130" width="200" height="170" fill="${a}"/>
+<rect x="125" y="170" width="150" height="70" rx="10" fill="#fff"/>
+<text x="200" y="216" text-anchor="middle" font-size="30" font-weight="bold" fill="${a}" font-family="${FONT}">安全</text>
+<text x="200" y="280" text-anchor="middle" font-size="18" fill="#fff" font-family="${FONT}">超薄 · 舒适</text>
+<rect x="120" y="330" width="160" height="46" rx="23" fill="${a}"/>
+<text x="200" y="362" text-anchor="middle" font-size="24" font-weight="bold" fill="#fff" font-family="${FONT}">计生用品</text>
+</svg>`
+}
+
+/** The sample carrier's logo (120 × 120). */
+function carrierSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<rect width="120" height="120" rx="60" fill="#5a2d82"/>
+<path d="M30 70h40l10-20h14l-8 36H28z" fill="#fff"/><circle cx="42" cy="88" r="8" fill="#ffd23f"/><circle cx="80" cy="88" r="8" fill="#ffd23f"/>
+<text x="60" y="42" text-anchor="middle" font-size="22" font-weight="bold" fill="#fff" font-family="${FONT}">圆通</text>
+</svg>`
+}
+
+function drawMallPictures(): void {
+  MALL_PICTURES.cover.forEach((path, shade) => render(coverSvg(shade), join(root, 'public', path)))
+  MALL_PICTURES.care.forEach((path, shade) => render(careSvg(shade), join(root, 'public', path)))
+  render(carrierSvg(), join(root, 'public', MALL_PICTURES.carrier))
+}
+
 const thumbsOnly = process.argv.includes('--thumbs')
+if (process.argv.includes('--mall')) {
+  drawMallPictures()
+  console.log('coin mall pictures written')
+  process.exit(0)
+}
 KINDS.forEach((k, i) => render(goodsSvg(i, k.pic, k.label), join(out, 'goods', 'thumb', `${k.pic}.png`), THUMB_SIZE))
 if (thumbsOnly) {
   console.log(`goods thumbnails written to ${join(out, 'goods', 'thumb')}: ${KINDS.length}`)
@@ -177,6 +229,8 @@ if (thumbsOnly) {
 KINDS.forEach((k, i) => kindPictures(k).forEach((path, shade) => render(goodsSvg(i, k.pic, k.label, shade), join(out, 'goods', basename(path)))))
 BANNERS.forEach((b, i) => render(bannerSvg(i, b.title, b.sub, ['watch', 'perfume', 'phone', 'snack', 'laptop', 'toycar'][i % 6]), join(out, 'banner', `${b.pic}.png`)))
 ADS.forEach((a, i) => render(adSvg(i, a.title), join(out, 'ad', `${a.pic}.png`)))
+COMMUNITY_BANNERS.forEach((b, i) => render(bannerSvg(i + 3, b.title, b.sub, ['coat', 'coffee', 'camera'][i % 3]), join(out, 'banner', `${b.pic}.png`)))
 for (let i = 0; i < AVATAR_COUNT; i++) render(avatarSvg(i), join(out, 'avatar', `u${i + 1}.png`))
 render(codeSvg(), join(out, 'code.png'))
-console.log(`sample pictures written to ${out}: ${KINDS.length} goods, ${BANNERS.length} banners, ${ADS.length} ads, ${AVATAR_COUNT} avatars, 1 code`)
+drawMallPictures()
+console.log(`sample pictures written to ${out}: ${KINDS.length} goods, ${BANNERS.length + COMMUNITY_BANNERS.length} banners, ${ADS.length} ads, ${AVATAR_COUNT} avatars, 1 code`)

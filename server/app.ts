@@ -10,8 +10,9 @@ import { isSecure, keepSession, openSession } from './sessions'
 import { currentUser } from './users'
 import { TooManyFields } from './form'
 import './actions/index'
-import { mountContentPages } from './content-pages'
+import { mountContentPages, contentHtml } from './content-pages'
 import { findRoute } from '../src/config/routes'
+import { qaAnswer } from './actions/community'
 
 export { SESSION_COOKIE } from './sessions'
 
@@ -45,6 +46,7 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
   '.ico': 'image/x-icon',
 }
 
@@ -197,6 +199,13 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.all('/app/checkVersion.php', (c) => handle(c, 'app/checkVersion', findRegistered('app/checkVersion')))
 
   mountContentPages(app)
+
+  // the answer page of a help question: "qa/<id>-1"
+  app.get('/qa/:page', (c) => {
+    const m = /^(\d{1,6})-1$/.exec(c.req.param('page'))
+    const qa = m ? qaAnswer(Number(m[1])) : undefined
+    return qa ? c.html(contentHtml({ title: qa.title, paragraphs: [qa.answer] })) : c.text('not found', 404)
+  })
 
   app.get('/static/*', (c) => {
     const path = new URL(c.req.url).pathname.slice('/static/'.length)

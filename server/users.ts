@@ -49,6 +49,9 @@ export interface ServerUser {
   email: string
   alipay: string
   name: string
+  /** District code of the delivery address (0: none) and the street address. */
+  residence_code: number
+  address: string
   /** WeChat openid of the binding, and the union id. */
   weixin: string
   wx_uid: string
@@ -127,7 +130,7 @@ export function affiliateIds(userid: number): { relation_id: string; special_id:
   return { relation_id: String(2710000000 + userid), special_id: String(3710000000 + userid) }
 }
 
-function blankUser(userid: number, username: string): ServerUser {
+export function blankUser(userid: number, username: string): ServerUser {
   return {
     userid,
     username,
@@ -153,6 +156,8 @@ function blankUser(userid: number, username: string): ServerUser {
     email: '',
     alipay: '',
     name: '',
+    residence_code: 0,
+    address: '',
     weixin: '',
     wx_uid: '',
     weixin_acc: '',
@@ -185,6 +190,8 @@ function seed(): ServerUser[] {
     hot: 88,
     weixin_acc: 'korvane_helper',
     is_admin: true,
+    residence_code: 330106,
+    address: '文三路478号华星时代广场A座1203',
   })
   const b = blankUser(2, '13800000002')
   Object.assign(b, {

@@ -6,6 +6,7 @@ import https from 'node:https'
 import { installShell } from '@/shell'
 import type {
   ActionSheetOptions,
+  FrameMessage,
   DownloadResult,
   HttpMethod,
   HttpRequestOptions,
@@ -162,6 +163,8 @@ export interface TestPhone extends PhonePluginControls {
   answerActionSheet(answer: number | 'cancel'): void
   /** Replaces the HTTP handler. */
   setHttp(handler: PhoneHttpHandler | 'fetch'): void
+  /** A web view of the app posts a message from a page of that origin. */
+  postFrameMessage(origin: string, data: unknown): void
   readonly splashClosed: boolean
 }
 
@@ -524,6 +527,7 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
   }
 
   let splashClosed = false
+  const frameListeners = new Set<(message: FrameMessage) => void>()
   const plugins = createPhonePlugins(options, { platform, appVersion: info.appVersion })
 
   // ---- pictures: the chooser answers from its queue, kept files are held with the others
@@ -567,6 +571,12 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     events: createEventBus(),
     ui,
     nav,
+    frames: {
+      onMessage(listener) {
+        frameListeners.add(listener)
+        return () => void frameListeners.delete(listener)
+      },
+    },
     splash: {
       close: () => void (splashClosed = true),
     },
@@ -633,6 +643,9 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     },
     setHttp(next) {
       handler = next
+    },
+    postFrameMessage(origin, data) {
+      for (const l of [...frameListeners]) l({ origin, data })
     },
     get splashClosed() {
       return splashClosed

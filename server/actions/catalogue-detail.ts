@@ -9,6 +9,7 @@ import { codeOf } from '../catalogue/random'
 import { abs, goodsDetail, goodsRow, rebateOf, shortUrl } from '../catalogue/rows'
 import { catalogueOf, catalogueStore, favouriteCount, favouriteKey, favouritesOf, type Favourite } from '../catalogue/store'
 import { guardedRead, guardedShared, listFailure, messageFailure, statusFailure, userIdOf } from './catalogue-common'
+import { communityArticle, likesOf } from './community'
 
 /** Share passwords remembered at most; the least recently handed out go first. */
 export const MAX_ISSUED = 5000
@@ -39,10 +40,11 @@ guardedRead('app/api/get_one_goods', () => [], (ctx, p) => {
   return g && g.lm === 1 && catid === OWN_CATID ? detailOf(ctx, g) : []
 })
 
-// Outside goods: by id, and the goods id must agree when it is given.
+// Outside goods: by id, and the goods id must agree when it is given; by the goods id alone (the coin mall asks so).
 guardedRead('app/api_taoke/get_detail', () => [], (ctx, p) => {
-  const g = catalogueOf(ctx.state).byId.get(idParam(p, 'id'))
   const goodsid = (p.goodsid ?? '').trim()
+  const cat = catalogueOf(ctx.state)
+  const g = !(p.id ?? '').trim() && goodsid ? cat.byGoodsid.get(goodsid) : cat.byId.get(idParam(p, 'id'))
   return g && (!goodsid || goodsid === g.goodsid) ? detailOf(ctx, g) : []
 })
 
@@ -85,11 +87,13 @@ guardedRead('app/api/get_one_info_rel', () => statusFailure(), (ctx, p) => {
   const type = intParam(p, 'type', 0, 0, 2)
   const cat = catalogueOf(ctx.state)
   const g = type === 1 ? cat.byId.get(Number(id)) : type === 2 ? cat.byGoodsid.get(id) : undefined
-  const base = g ? Math.floor(g.hot / 25) : 0
+  // type 0: an article of the community, liked through the like action
+  const article = type === 0 ? communityArticle(ctx.state, catid, id) : undefined
+  const base = g ? Math.floor(g.hot / 25) : (article?.favorite ?? 0)
   return {
     isfavorite: userIdOf(ctx) > 0 && isFavourite(ctx, type, catid, id) ? 1 : 0,
     favor_num: base + favouriteCount(ctx.state, type, catid, id),
-    up: g?.up ?? 0,
+    up: article ? article.up + likesOf(ctx, catid, id) : (g?.up ?? 0),
   }
 })
 
@@ -123,6 +127,8 @@ function favouriteOf(ctx: ActionContext, p: Source): Favourite {
     material_type_1: intParam(p, 'material_type_1', 0, 0, 1),
     addtime: Math.floor(Date.now() / 1000),
   }
+  const article = type === 0 ? communityArticle(ctx.state, catid, id) : undefined
+  if (article) Object.assign(f, { lm: 2, title: article.title, thumb: abs(ctx.origin, article.thumb) })
   // goods of the catalogue are kept with the catalogue's own facts
   if (g) {
     Object.assign(f, {

@@ -47,6 +47,14 @@ const num = (v: string) => (/^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : 0)
 
 // Favourites are the catalogue's (server/actions/catalogue-detail.ts).
 
+type LikeBase = (ctx: ActionContext, catid: number, id: number) => number
+let likeBase: LikeBase = () => 0
+
+/** Likes a record had before this server started (the community's articles give theirs). */
+export function setLikeBase(base: LikeBase): void {
+  likeBase = base
+}
+
 /** "e0" not logged in, "e1" liked before, else the new like count. */
 action('content/ajax/digg', (ctx) => {
   const user = currentUser(ctx)
@@ -57,7 +65,7 @@ action('content/ajax/digg', (ctx) => {
   social(ctx).diggs.set(key, likers)
   if (likers.has(user.userid)) return 'e1'
   likers.add(user.userid)
-  return likers.size
+  return likeBase(ctx, num(field(ctx, 'catid')), num(field(ctx, 'id'))) + likers.size
 })
 
 // ---- follows ---------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { action, readAction, type ActionContext } from '../registry'
 import { field, infoFields, list, msg, text } from '../form'
 import { store } from '../state'
 import { takeProviderProof } from './providers'
+import { isDistrict } from '../regions'
 import {
   DEFAULT_AVATAR,
   LEVEL_POINTS,
@@ -29,7 +30,7 @@ export const MAX_USER_PICTURE_BYTES = 40 * 1024 * 1024
 type Change = (user: ServerUser) => void
 
 /** The field names edit_detail knows; any other name is passed over unread. */
-const EDITABLE = new Set(['nickname', 'sex', 'brief', 'privacy', 'avatar', 'cover', 'wx_uid', 'wx_oid', 'qq_uid', 'weixin', 'qq', 'name', 'alipay'])
+const EDITABLE = new Set(['nickname', 'sex', 'brief', 'privacy', 'avatar', 'cover', 'wx_uid', 'wx_oid', 'qq_uid', 'weixin', 'qq', 'name', 'alipay', 'residence_code', 'address'])
 
 /** Whether another user than `self` has `value` in the field that `pick` reads (one pass over the users). */
 function takenByOther(ctx: ActionContext, self: ServerUser, pick: (u: ServerUser) => string, value: string): boolean {
@@ -83,6 +84,12 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
     case 'alipay':
       if (!value || value.length > 60) return '支付宝账号错误'
       return (u) => (u.alipay = value)
+    case 'residence_code':
+      if (!isDistrict(value)) return '所在地区错误'
+      return (u) => (u.residence_code = Number(value))
+    case 'address':
+      if (!value || value.length > 120) return '详细地址错误'
+      return (u) => (u.address = value)
     default:
       return null
   }

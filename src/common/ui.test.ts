@@ -158,12 +158,15 @@ describe('detail openers', () => {
   })
 
   it.each([
-    [0.1, 'article'],
-    [0.6, 'goods'],
-  ])('goTopic with random %s opens mode %s', (r, mode) => {
-    vi.spyOn(Math, 'random').mockReturnValue(r)
-    goTopic()
-    expect(opened().url).toBe('/pages/community/topic-detail/topic-detail?mode=' + mode)
+    [[], '?mode=goods'],
+    [['article'], '?mode=article'],
+    [['other'], '?mode=goods'],
+    [['article', { id: 'tm1000', title: '暖阳 & 旗舰' }], '?mode=article&topicid=tm1000&title=' + encodeURIComponent('暖阳 & 旗舰')],
+    [['goods', { id: '', title: '' }], '?mode=goods'],
+  ])('goTopic(%j) opens %s', (args, query) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1)
+    goTopic(...(args as Parameters<typeof goTopic>))
+    expect(opened().url).toBe('/pages/community/topic-detail/topic-detail' + query)
   })
 
   it('goFeedback passes the record unchanged', () => {

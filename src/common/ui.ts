@@ -207,10 +207,14 @@ export function goShop(): void {
   open(USER_SHOP_PAGE)
 }
 
-/** The topic content page, articles or goods with equal chance. */
-export function goTopic(): void {
-  const mode = Math.random() < 0.5 ? 'article' : 'goods'
-  open(TOPIC_DETAIL_PAGE + '?mode=' + mode)
+export type TopicMode = 'article' | 'goods'
+
+/** The content page of a topic in the opener's mode; the topic's id and title travel with it. */
+export function goTopic(mode: TopicMode = 'goods', topic?: { id?: unknown; title?: unknown } | null): void {
+  let url = TOPIC_DETAIL_PAGE + '?mode=' + (mode === 'article' ? 'article' : 'goods')
+  if (topic && topic.id !== undefined && topic.id !== null && topic.id !== '') url += '&topicid=' + encodeURIComponent(text(topic.id))
+  if (topic?.title) url += '&title=' + encodeURIComponent(text(topic.title))
+  open(url)
 }
 
 /** The feedback page with the record {title, url, type} as it is. */

@@ -404,6 +404,9 @@ export interface UserData {
 /** A goods line of the list answers. */
 export type GoodsRow = Record<string, any>
 
+/** An article line of the list answers (articles, picture posts, tutorial videos, comments), read loosely. */
+export type ArticleRow = Record<string, any>
+
 export interface LinkEntry {
   name: string
   url: string

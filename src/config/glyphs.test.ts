@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { FAVOR_OFF, FAVOR_ON } from '@/components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue'
 import { SHARE_GLYPHS } from '@/pages/share/share.vue'
+import { TASK_GLYPHS } from '@/pages/my/task/task-tips'
 import { FONT_FILES, routeTable } from './routes'
 import type { IconFontFamily } from '@/shell/runtime'
 
@@ -99,6 +100,7 @@ const PICTOGRAPH = /[\u{1F000}-\u{1FAFF}]/u
 const BOUND: Record<string, string[]> = {
   'components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue favorIcon': [FAVOR_ON, FAVOR_OFF],
   'pages/share/share.vue t.glyph': Object.values(SHARE_GLYPHS),
+  'pages/my/task/task.vue taskGlyph(t.icon)': [...TASK_GLYPHS],
 }
 
 describe('icon font glyph tables', () => {

@@ -468,12 +468,14 @@ export interface ShareOptions {
   provider: ShareProvider
   /** WeChat only: "WXSceneSession" friends, "WXSceneTimeline" moments. */
   scene?: 'WXSceneSession' | 'WXSceneTimeline'
-  /** 0 picture and text with a link, 1 text, 2 picture. */
-  type: 0 | 1 | 2
+  /** 0 picture and text with a link, 1 text, 2 picture, 4 video. */
+  type: 0 | 1 | 2 | 4
   title?: string
   summary?: string
   href?: string
   imageUrl?: string
+  /** The video of a video share. */
+  mediaUrl?: string
 }
 
 export interface SystemShareOptions {
@@ -527,6 +529,20 @@ export interface WakeLockGroup {
   release(): void
 }
 
+// ---- web pages shown inside the app ---------------------------------------------
+
+/** A message that a web page shown in the app (a web view) posted to it. */
+export interface FrameMessage {
+  /** The origin of the page that posted it, e.g. "https://api.example.test". */
+  origin: string
+  data: unknown
+}
+
+export interface FramesGroup {
+  /** Listens to the messages of the app's web views; returns the function that stops listening. */
+  onMessage(listener: (message: FrameMessage) => void): () => void
+}
+
 // ---- the whole shell ------------------------------------------------------------
 
 /** The hosted messaging service. */
@@ -561,5 +577,6 @@ export interface Shell {
   audio: AudioGroup
   vibration: VibrationGroup
   wakeLock: WakeLockGroup
+  frames: FramesGroup
   messaging: MessagingGroup
 }

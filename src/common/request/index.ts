@@ -10,7 +10,9 @@ import { accountCalls, type AccountCalls } from './account'
 import { catalogueCalls, type CatalogueCalls } from './catalogue'
 import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
+import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
+import { rewardsCalls, type RewardsCalls } from './rewards'
 import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
@@ -18,12 +20,14 @@ export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
 export { sendLogout, smsCodeUrl } from './account'
 export type { PushSettings, UploadFile, UploadImagesOptions } from './account'
 export type { PosQuery } from './catalogue'
+export type { ArticleCounts, CommentForm, QaSection, QaQuestion } from './community'
 export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
+export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, liveRoomCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, rewardsCalls, liveRoomCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, LiveRoomCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, RewardsCalls, LiveRoomCalls {}
 
 class Client extends Transport {}
 

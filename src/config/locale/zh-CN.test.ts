@@ -311,7 +311,7 @@ describe('translation table', () => {
     ['comment.error.empty', '评论内容不能为空'],
     ['comment.success.copy', '复制内容成功'],
     ['comment.success.report', '举报成功！'],
-    ['comment.success.reply', '评论评论成功！'],
+    ['comment.success.reply', '评论成功！'],
     ['comment.replyFloor', '回复该层'],
     ['comment.replyFmt.floor', '回复#{0}'],
     ['comment.replyFmt.content', '回复#{0}:“{1}”'],

@@ -198,7 +198,7 @@ export const messages = {
     success: {
       copy: '复制内容成功',
       report: '举报成功！',
-      reply: '评论评论成功！',
+      reply: '评论成功！',
     },
     reply: '回复',
     floor: '{0}楼',

@@ -7,6 +7,7 @@ import { createWebAudio } from './audio'
 import { createWebClipboard } from './clipboard'
 import { createWebVibration, createWebWakeLock } from './device'
 import { createEventBus } from './events'
+import { createWebFrames } from './frames'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
@@ -58,6 +59,7 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     audio: createWebAudio(),
     vibration: createWebVibration(),
     wakeLock: createWebWakeLock(),
+    frames: createWebFrames(),
     // the socket client loads with the first login
     messaging: { connect: (o) => import('../messaging/ws').then((ws) => ws.createWsMessaging(o)) },
   }
