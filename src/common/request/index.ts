@@ -13,7 +13,7 @@ import { messagingCalls, type MessagingCalls } from './messaging'
 import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { rewardsCalls, type RewardsCalls } from './rewards'
-import { liveRoomCalls, type LiveRoomCalls } from './live-room'
+import { luckbagCalls, type LuckbagCalls } from './luckbag'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
@@ -25,9 +25,9 @@ export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
 export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, rewardsCalls, liveRoomCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, rewardsCalls, luckbagCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, RewardsCalls, LiveRoomCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, RewardsCalls, LuckbagCalls {}
 
 class Client extends Transport {}
 

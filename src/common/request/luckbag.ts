@@ -2,7 +2,7 @@
 import { defineCalls } from './define'
 import { plainGet, serverUrl } from './transport'
 
-export const liveRoomCalls = defineCalls({
+export const luckbagCalls = defineCalls({
   /** The running lucky bags (no session); the answer's `rows` are bag records. */
   getLuckbags(lang?: string | null): Promise<unknown> {
     return plainGet(serverUrl('m=luckbag&c=api&a=get_luckbags', 1, lang))
@@ -24,4 +24,4 @@ export const liveRoomCalls = defineCalls({
   },
 })
 
-export type LiveRoomCalls = typeof liveRoomCalls
+export type LuckbagCalls = typeof luckbagCalls
