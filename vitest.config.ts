@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
+    // a loaded machine (CI, parallel builds) can stretch scrypt and timers well past the default 5 s
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -23,6 +23,9 @@ export interface BenchRecord {
   frames: number
   /** Share of scrolling frames longer than 1.5 frames of 60 Hz (a frame was dropped). */
   dropped_frames_pct: number
+  search_nodes_20: number
+  search_nodes_1000: number
+  search_loaded: number
 }
 
 /**
@@ -113,17 +116,7 @@ async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: num
 async function openHome(context: BrowserContext, origin: string) {
   const page = await slowPage(context)
   // the home list asks the bench list of 1,000 goods in place of the sample one
-  await page.route(/\/index\.php\?.*a=get_list_goods_mixed/, (route) => {
-    const url = new URL(route.request().url())
-    url.searchParams.set('c', 'bench')
-    url.searchParams.set('a', 'goods_list')
-    return route.continue({ url: url.toString() })
-  })
-  const answered: number[] = []
-  page.on('requestfinished', (req) => {
-    const url = new URL(req.url())
-    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
-  })
+  const answered = await benchList(page, 'get_list_goods_mixed')
   await page.addInitScript(watchFirst('.home__page[data-index="0"] .media-goods-single'))
   await page.goto(origin + '/')
   const firstCard = await firstCardAt(page)
@@ -137,9 +130,9 @@ async function openHome(context: BrowserContext, origin: string) {
   return { page, answered, firstCard, screen, timing }
 }
 
-async function homeRun(context: BrowserContext, origin: string) {
-  const { page, answered } = await openHome(context, origin)
-  const list = page.locator(LIST_SELECTOR)
+/** Scrolls a list to its end until `pages` pages of 10 were answered; counts its elements on the way. */
+function pagedListDriver(page: Page, selector: string, answered: number[]) {
+  const list = page.locator(selector)
   const pagesLoaded = () => (answered.length ? Math.max(...answered) : 0)
   const loadTo = async (pages: number) => {
     for (let i = 0; pagesLoaded() < pages && i < pages * 20; i++) {
@@ -152,6 +145,45 @@ async function homeRun(context: BrowserContext, origin: string) {
     await page.waitForTimeout(300)
   }
   const elementCount = () => list.evaluate((el) => el.querySelectorAll('*').length)
+  return { list, pagesLoaded, loadTo, elementCount }
+}
+
+/** Sends the answers of `action` to the bench list of 1,000 goods; records the pages answered. */
+async function benchList(page: Page, action: string): Promise<number[]> {
+  await page.route(new RegExp(`/index\\.php\\?.*a=${action}`), (route) => {
+    const url = new URL(route.request().url())
+    url.searchParams.set('m', 'app')
+    url.searchParams.set('c', 'bench')
+    url.searchParams.set('a', 'goods_list')
+    return route.continue({ url: url.toString() })
+  })
+  const answered: number[] = []
+  page.on('requestfinished', (req) => {
+    const url = new URL(req.url())
+    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
+  })
+  return answered
+}
+
+/** The search results of a keyword stretched to 1,000 goods: element counts after 20 and 1,000 results. */
+async function searchRun(context: BrowserContext, origin: string) {
+  const page = await context.newPage()
+  const answered = await benchList(page, 'get_search_mixed')
+  await page.goto(origin + '/pages/search/search?qtext=' + encodeURIComponent('耳机'))
+  await page.waitForSelector('.list-search .media-goods-single', { timeout: 60_000 })
+  const drive = pagedListDriver(page, '.list-search', answered)
+  await drive.loadTo(2)
+  const nodes20 = await drive.elementCount()
+  await drive.loadTo(GOODS_TARGET / 10)
+  const nodes1000 = await drive.elementCount()
+  const loaded = drive.pagesLoaded() * 10
+  await page.close()
+  return { nodes20, nodes1000, loaded }
+}
+
+async function homeRun(context: BrowserContext, origin: string) {
+  const { page, answered } = await openHome(context, origin)
+  const { list, pagesLoaded, loadTo, elementCount } = pagedListDriver(page, LIST_SELECTOR, answered)
 
   await loadTo(2)
   const nodes20 = await elementCount()
@@ -204,6 +236,7 @@ async function main() {
     const first = firsts[Math.floor(RUNS / 2)]
     const staticMs = percentile(statics, 50)
     const home = { ...first, ...(await homeRun(context, origin)) }
+    const search = await searchRun(context, origin)
     const record: BenchRecord = {
       first_card_ms: round(home.firstCard),
       static_card_ms: round(staticMs),
@@ -214,6 +247,9 @@ async function main() {
       goods_loaded: home.loaded,
       frames: home.frames.length,
       dropped_frames_pct: round((100 * home.frames.filter((d) => d > 25).length) / Math.max(1, home.frames.length)),
+      search_nodes_20: search.nodes20,
+      search_nodes_1000: search.nodes1000,
+      search_loaded: search.loaded,
     }
     const rows: [string, string, string, string][] = [
       ['first_card_ms', String(record.first_card_ms), `<= ${round(record.static_card_ms * 1.5)} (1.5x static)`, ok(record.first_card_ms <= record.static_card_ms * 1.5)],
@@ -224,6 +260,9 @@ async function main() {
       ['scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
       ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
       ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
+      ['search_nodes_20', String(record.search_nodes_20), '', ''],
+      ['search_nodes_1000', String(record.search_nodes_1000), `<= ${record.search_nodes_20 * 2} (2x)`, ok(record.search_nodes_1000 <= record.search_nodes_20 * 2)],
+      ['search_loaded', String(record.search_loaded), String(GOODS_TARGET), ok(record.search_loaded >= GOODS_TARGET)],
     ]
     console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
     console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))

@@ -21,7 +21,7 @@ import Guide from '@/pages/guide/guide.vue'
 import ExWebview from '@/pages/ex-webview/ex-webview.vue'
 import PopupTpwd from '@/pages/popup-tpwd/popup-tpwd.vue'
 import { scripted, sent, type Routes } from './http'
-import { createTestPhone, type PhoneAnswer, type PhoneRequest, type TestPhone, type TestPhoneOptions } from './phone'
+import { createTestPhone, type PhoneAnswer, type PhoneHttpHandler, type PhoneRequest, type TestPhone, type TestPhoneOptions } from './phone'
 import { mountRuntime, runtimeNav, type MountedRuntime } from './runtime'
 
 /** A signed user (logged in and authorised), as the content server describes one. */
@@ -151,7 +151,7 @@ export type HeldHttp = (req: PhoneRequest) => PhoneAnswer | 'hold' | undefined |
 
 export interface Held {
   req: PhoneRequest
-  answer(reply: PhoneAnswer): void
+  answer(reply: PhoneAnswer | undefined): void
 }
 
 export interface ComponentRigOptions extends AppStateOptions, Omit<TestPhoneOptions, 'nav' | 'http'> {
@@ -171,30 +171,31 @@ export interface ComponentRig {
 
 const mountedComponents: { unmount(): void }[] = []
 
+/** The phone's HTTP handler of `answer`; an answer of `'hold'` waits in `held` until the test answers it. */
+export function holdingHttp(answer: HeldHttp, held: Held[]): PhoneHttpHandler {
+  return (req) => {
+    const a = answer(req)
+    if (a !== 'hold') return a as PhoneAnswer | undefined | Promise<PhoneAnswer | undefined>
+    return new Promise<PhoneAnswer | undefined>((resolve) => {
+      held.push({
+        req,
+        answer: (reply) => {
+          held.splice(
+            held.findIndex((h) => h.req === req),
+            1,
+          )
+          resolve(reply)
+        },
+      })
+    })
+  }
+}
+
 /** A phone, a store and the services for mounting one component (no page runtime). */
 export function componentRig(options: ComponentRigOptions = {}): ComponentRig {
   const held: Held[] = []
   const { http, flag, user, auths, lang, guide, ...phoneOptions } = options
-  const answer = http ?? (() => ({ data: { rows: [] } }))
-  const phone = createTestPhone({
-    ...phoneOptions,
-    http: (req) => {
-      const a = answer(req)
-      if (a !== 'hold') return a
-      return new Promise<PhoneAnswer>((resolve) => {
-        held.push({
-          req,
-          answer: (reply) => {
-            held.splice(
-              held.findIndex((h) => h.req === req),
-              1,
-            )
-            resolve(reply)
-          },
-        })
-      })
-    },
-  })
+  const phone = createTestPhone({ ...phoneOptions, http: holdingHttp(http ?? (() => ({ data: { rows: [] } })), held) })
   resetGlobalData(options.platform)
   const { store, services } = appState({ flag, user, auths, lang, guide })
   return {

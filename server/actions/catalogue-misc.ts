@@ -1,5 +1,6 @@
 // Header blocks of the goods lists: slides, advertisements, the live box's last
 // message, timed rush slots, video lookup and the visit counter.
+import type { ActionContext } from '../registry'
 import { ADS, BANNERS } from '../catalogue/kinds'
 import { currentSlot, slotGoods, slotsOfDay, slotStarting } from '../catalogue/ddq'
 import { BadParam, flagParam, intParam, pagingOf } from '../catalogue/query'
@@ -10,11 +11,10 @@ import { parseTime } from '../catalogue/time'
 import { capMap, touchEntry } from '../state'
 import { guarded, guardedRead, guardedShared, listFailure, statusFailure } from './catalogue-common'
 
-// Banner slides: each opens the goods list of its topic.
-guardedRead('app/api/get_slide_mixed', listFailure, (ctx, p) => {
-  const { pagesize } = pagingOf(p, 8)
+/** Banner slides: each opens the goods list of its topic. */
+function slideRows(ctx: ActionContext, count: number) {
   const cat = catalogueOf(ctx.state)
-  const rows = cat.topics.slice(0, pagesize).map((t, i) => ({
+  return cat.topics.slice(0, count).map((t, i) => ({
     id: t.topicid,
     catid: 0,
     thumb: abs(ctx.origin, `/static/sample/banner/${BANNERS[i % BANNERS.length].pic}.png`),
@@ -22,8 +22,9 @@ guardedRead('app/api/get_slide_mixed', listFailure, (ctx, p) => {
     title: t.description,
     topicid: t.topicid,
   }))
-  return { rows }
-})
+}
+
+guardedRead('app/api/get_slide_mixed', listFailure, (ctx, p) => ({ rows: slideRows(ctx, pagingOf(p, 8).pagesize) }))
 
 // Advertisement places: 44 the home list, 45 the mine tab.
 guardedRead('app/api/get_pos_list', listFailure, (ctx, p) => {

@@ -40,6 +40,7 @@ readAction('app/api_ui/get_subnav', () => {
     ['subnav_cheap', '白菜专区'],
     ['subnav_user_shop', 'Pellix微店'],
     ['subnav_invite_rank', '邀约榜'],
+    ['subnav_cats', '分类导航'],
     ['subnav_daily', '社区日报'],
     ['subnav_topic', '精选话题'],
     ['subnav_article', '热文排行'],

@@ -10,13 +10,14 @@
 // listRows, listRow, listReady, listWillRefresh, listRequested, listSettled,
 // listRefreshed, listRefreshEnded, listRefreshClosed, listRefreshFailed, listFailed, listAnswered.
 import { logger } from '@/common/glue'
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { getLocale, tGroup } from '@/common/i18n'
-import { combineUrl } from '@/common/util'
+import { openWaiting } from '@/common/ui'
+import { combineUrl, sysError } from '@/common/util'
 import { plainGet } from '@/common/request'
 import type { GoodsRow } from '@/config/config'
 import { rpxToPx } from '@/shell/runtime'
-import { isRecord, reasonOf } from '@/shell'
+import { isRecord, reasonOf, type WaitingHandle } from '@/shell'
 
 export type ReqType = '' | 'refresh' | 'next' | 'change'
 export type LoadingStatus = 'more' | 'loading' | 'noMore'
@@ -54,6 +55,8 @@ export interface PagedListOptions {
   load?: 'init' | 'created' | 'manual'
   /** Default of the `init` property. */
   init?: boolean
+  /** Request types that show the waiting dialog until their answer or failure (a failure toasts). */
+  waiting?: ReqType[]
 }
 
 const REFRESH_CLOSE_DELAY = 300
@@ -72,6 +75,7 @@ export function pagedList(options: PagedListOptions) {
   const sender = options.sender ?? 'plain'
   const footerFrom = options.footerFrom ?? pagesize
   const load = options.load ?? 'init'
+  const waitingTypes = options.waiting ?? []
 
   return defineComponent({
     props: {
@@ -95,6 +99,8 @@ export function pagedList(options: PagedListOptions) {
         /** The current request failed or got no list answer; the footer offers it again. */
         reqFailed: false,
         reqSeq: 0,
+        /** The waiting dialog of the request in flight. */
+        waitingHandle: null as WaitingHandle | null,
       }
     },
     computed: {
@@ -151,6 +157,7 @@ export function pagedList(options: PagedListOptions) {
     beforeUnmount() {
       // answers that come after the list is gone are dropped
       this.reqSeq++
+      this.closeWaiting()
     },
     methods: {
       // ---- requests
@@ -199,6 +206,9 @@ export function pagedList(options: PagedListOptions) {
         const seq = ++this.reqSeq
         const { type, url } = this.req
         this.reqPending = true
+        // a request that this one replaces will not be answered: its dialog goes
+        this.closeWaiting()
+        if (waitingTypes.includes(type)) this.waitingHandle = markRaw(openWaiting())
         this.listRequested(type)
         let sent: Promise<unknown>
         try {
@@ -224,6 +234,11 @@ export function pagedList(options: PagedListOptions) {
           )
           .catch((err) => log(type, 'answer not handled:', reasonOf(err)))
       },
+      closeWaiting(): void {
+        const handle = this.waitingHandle
+        this.waitingHandle = null
+        handle?.close()
+      },
       /** Sends one GET and gives the answer's body. */
       listSend(url: string): Promise<unknown> {
         return sender === 'client' ? this.Req.getData(url) : plainGet(url)
@@ -233,6 +248,10 @@ export function pagedList(options: PagedListOptions) {
 
       /** The rows of an answer, or null when it is no list answer (then the shown rows stay). */
       listRows(data: unknown): ListRow[] | null {
+        return this.rowsOf(data)
+      },
+      /** The rows of a record answer's `rows` (what `listRows` gives unless a list says otherwise). */
+      rowsOf(data: unknown): ListRow[] | null {
         if (!isRecord(data) || data.status === 'err') return null
         const rows = data.rows
         if (rows === undefined || rows === null) return []
@@ -256,6 +275,7 @@ export function pagedList(options: PagedListOptions) {
           this.takeFailure(type)
           return
         }
+        this.closeWaiting()
         if (type === 'next') {
           if (rows.length) {
             for (const row of rows) this.items.push(row)
@@ -268,6 +288,10 @@ export function pagedList(options: PagedListOptions) {
         this.listAnswered(type, data, rows)
       },
       takeFailure(type: ReqType): void {
+        if (this.waitingHandle) {
+          this.closeWaiting()
+          sysError()
+        }
         this.reqFailed = true
         if (type === 'next') {
           // that page is asked again by the next load-more

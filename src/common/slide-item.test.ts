@@ -12,7 +12,7 @@ describe('slide records', () => {
   })
 
   it.each([
-    [{ topicid: '3', name: '夏日 & 好物' }, { kind: 'topic', url: '/pages/category-info/category-info?typeid=1002&topicid=3&title=夏日 & 好物' }],
+    [{ topicid: '3', name: '夏日 & 好物#1=2' }, { kind: 'topic', url: '/pages/category-info/category-info?typeid=1002&topicid=3&title=%E5%A4%8F%E6%97%A5%20%26%20%E5%A5%BD%E7%89%A9%231%3D2' }],
     [{ topicid: 0, video_url: 'v' }, { kind: 'video', video: 'v' }],
     [{ url: ' https://a.test/x ' }, { kind: 'web', url: 'https://a.test/x?app=1&v=2&os=android' }],
     [{ url: '', path: 'pages/community/topic/topic' }, { kind: 'page', url: '/pages/community/topic/topic' }],

@@ -1,5 +1,6 @@
 // Banner slides: the slide record and where a tapped slide leads. Addresses
 // from the server open only as pages of the route table or http(s) pages.
+import { CATEGORY_PAGE, categoryUrl } from './category-page'
 import { isWebAddress, openPage, openWebview } from '@/common/ui'
 import { makeUrl } from '@/common/util'
 import { findRoute } from '@/config/routes'
@@ -24,7 +25,7 @@ export interface SlideItem {
   [field: string]: unknown
 }
 
-export const TOPIC_PAGE = '/pages/category-info/category-info'
+export const TOPIC_PAGE = CATEGORY_PAGE
 export const VIDEO_PAGE = '/pages/my/qa-video-arc/qa-video-arc'
 
 /** The slides of an answer's `rows`: anything that is not a list gives none, non-records are dropped. */
@@ -41,9 +42,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** The topic goods list of a slide (the name goes in as it is). */
+/** The topic goods list of a slide, titled by its name. */
 export function topicUrl(slide: SlideItem): string {
-  return TOPIC_PAGE + '?typeid=1002&topicid=' + text(slide.topicid) + '&title=' + text(slide.name)
+  return categoryUrl({ typeid: 1002, topicid: text(slide.topicid), title: text(slide.name) })
 }
 
 /** The video page with the slide's one video; `src` is false when no address was found. */

@@ -94,6 +94,18 @@ export function openWaiting(title?: string, options?: { modal?: boolean }): Wait
   }
 }
 
+// Screen
+
+/** The phone's status bar height in pixels; 0 when the system cannot say. */
+export function statusBarHeight(): number {
+  try {
+    return getShell().system().statusBarHeight || 0
+  } catch (err) {
+    log('system info', err instanceof Error ? err.message : err)
+    return 0
+  }
+}
+
 // Page options
 
 /** The page address with the record as its `params` option (the JSON text itself is not encoded). */

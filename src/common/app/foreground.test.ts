@@ -134,7 +134,7 @@ describe('the coupon-search offer', () => {
       buttons: [{ title: '搜索' }, { title: '取消' }],
     })
     expect(a.r.topPage().route).toBe('pages/search/search')
-    expect(a.r.topPage().options).toEqual({ qtext: text })
+    expect(a.r.topPage().options).toEqual({ qtext: encodeURIComponent(text) })
   })
 
   it('on iOS uses the system modal, "取消" opens nothing', async () => {
@@ -243,7 +243,7 @@ describe('goods that cannot be converted', () => {
       buttons: [{ title: '试试爆料' }, { title: '找相似' }, { title: '取消' }],
     })
     expect(a.r.topPage().route).toBe('pages/search/search')
-    expect(a.r.topPage().options).toEqual({ qtext: long })
+    expect(a.r.topPage().options).toEqual({ qtext: encodeURIComponent(long) })
   })
 
   it('on iOS shows only "试试爆料" and "取消", and "试试爆料" opens the goods-tip page', async () => {

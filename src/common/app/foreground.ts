@@ -4,6 +4,7 @@
 import { REGX } from '@/config/config'
 import { settings } from '@/config/settings'
 import { globalData } from '@/common/app-data'
+import { encodeOption } from '@/common/category-page'
 import { openWaiting } from '@/common/ui'
 import { checkSigned, filterNR, getByteLen, makeUrl } from '@/common/util'
 import { appIM, log, safely, shell, type AppHost, type Plain } from './context'
@@ -95,15 +96,7 @@ export function sharePattern(text: string = globalData.regxTpwd): RegExp {
   return new RegExp(REGX.tpwd)
 }
 
-/** URI-encoding that never throws (a lone surrogate is dropped). */
-function encoded(value: unknown): string {
-  const plain = value === undefined || value === null ? '' : String(value)
-  try {
-    return encodeURIComponent(plain)
-  } catch {
-    return encodeURIComponent(plain.replace(/[\ud800-\udfff]/g, ''))
-  }
-}
+const encoded = encodeOption
 
 const field = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : 0)
 
@@ -144,7 +137,7 @@ function notConvertible(app: AppHost, answer: Plain, text: string): ModalRequest
       buttons: [{ title: '试试爆料' }, { title: '找相似' }, { title: '取消' }],
       success: ({ index }) => {
         if (index === 0) offerGoodsTip(app, text)
-        else if (index === 1) open(SEARCH_PAGE + '?qtext=' + title)
+        else if (index === 1) open(SEARCH_PAGE + '?qtext=' + encoded(title))
       },
     }
   }
@@ -251,7 +244,7 @@ export async function checkClipboard(app: AppHost): Promise<void> {
       content: text,
       buttons: [{ title: '搜索' }, { title: '取消' }],
       success: ({ index }) => {
-        if (index === 0) open(SEARCH_PAGE + '?qtext=' + text)
+        if (index === 0) open(SEARCH_PAGE + '?qtext=' + encoded(text))
       },
     })
   }

@@ -38,6 +38,26 @@ export const catalogueCalls = defineCalls({
     return plainGet(serverUrl(`m=app&c=api&a=get_pos_list&posid=${posid}&pagesize=${pagesize}&width=${width}&height=${height}`, 1, lang))
   },
 
+  /** The discount tab's slides (no session); the answer's `rows` are the slides. */
+  getSlidePics(lang?: string | null): Promise<unknown> {
+    return plainGet(serverUrl('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240', 1, lang))
+  },
+
+  /** The whole category tree (no session); the answer is its flat list of records. */
+  getAllCategorys(): Promise<unknown> {
+    return plainGet(serverUrl('m=app&c=api_taoke&a=get_all_categorys'))
+  },
+
+  /** The search panel's hot keywords (`rows`) and its activity (`activity`). */
+  getSearchKeys(): Promise<unknown> {
+    return this.getData(serverUrl('m=app&c=api_taoke&a=get_search_keys'))
+  },
+
+  /** The search panel's hot categories: a list of {cid, text, color}. */
+  getHotCategorys(): Promise<unknown> {
+    return this.getData(serverUrl('m=app&c=api_taoke&a=get_hot_categorys'))
+  },
+
   /** The price history of a goods item (no session). */
   getHistoryPrice(goodsid: unknown): Promise<unknown> {
     return plainGet(serverUrl('m=app&c=api_taoke&a=get_history_price'), { goodsid })

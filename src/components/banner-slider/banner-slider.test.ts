@@ -86,13 +86,13 @@ describe('slides and dots', () => {
 })
 
 describe('a tap on a slide', () => {
-  it('opens the topic list of a server slide with its name as it is', async () => {
+  it('opens the topic list of a server slide with its name encoded', async () => {
     const rows = await serverSlides()
     const rig = componentRig({ http: serverHttp() })
     const w = rig.mount(BannerSlider, { items: rows })
     await tap(w, 1)
     expect(rig.phone.navigations).toEqual([
-      { kind: 'navigateTo', options: { url: `/pages/category-info/category-info?typeid=1002&topicid=${rows[1].topicid}&title=${rows[1].name}` } },
+      { kind: 'navigateTo', options: { url: `/pages/category-info/category-info?typeid=1002&topicid=${rows[1].topicid}&title=${encodeURIComponent(rows[1].name)}` } },
     ])
   })
 
@@ -120,7 +120,7 @@ describe('a tap on a slide', () => {
   })
 
   it.each([
-    ['topicid before video_url', { topicid: 7, name: '好物', video_url: 'https://v.test/1.mp4' }, '/pages/category-info/category-info?typeid=1002&topicid=7&title=好物'],
+    ['topicid before video_url', { topicid: 7, name: '好物', video_url: 'https://v.test/1.mp4' }, '/pages/category-info/category-info?typeid=1002&topicid=7&title=' + encodeURIComponent('好物')],
     ['video_url before url', { video_url: 'https://v.test/1.mp4', url: 'https://web.test/' }, '/pages/my/qa-video-arc/qa-video-arc'],
     ['an https address', { url: 'https://web.test/page?id=3' }, '/pages/ex-webview/ex-webview?url=' + encodeURIComponent('https://web.test/page?id=3&app=1&v=2&os=android')],
     ['an http address', { url: 'http://web.test/a' }, '/pages/ex-webview/ex-webview?url=' + encodeURIComponent('http://web.test/a?app=1&v=2&os=android')],

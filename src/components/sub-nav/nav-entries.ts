@@ -1,5 +1,6 @@
 // The sub-navigation's entries: which of SUBNAVS the server switched on, with
 // the server's titles, and the page an entry opens.
+import { categoryUrl } from '@/common/category-page'
 import { SUBNAVS, type SubNavEntry } from '@/config/config'
 
 export type SubNavItem = SubNavEntry
@@ -31,9 +32,8 @@ export function enabledGroups(navData: unknown, table: readonly SubNavEntry[] = 
   return groups
 }
 
-/** The entry's own page, or the category page of its type with its order and title (as they are). */
+/** The entry's own page, or the category page of its type with its order and title. */
 export function entryUrl(entry: SubNavItem): string {
   if (entry.url) return entry.url
-  const order = entry.order ?? 1
-  return '/pages/category-info/category-info?typeid=' + entry.typeid + '&hassort=1&order=' + order + '&title=' + entry.title
+  return categoryUrl({ typeid: entry.typeid, hassort: 1, order: entry.order ?? 1, title: entry.title })
 }

@@ -11,7 +11,7 @@ afterEach(() => {
 
 const titles = (w: ReturnType<ReturnType<typeof componentRig>['mount']>) => w.findAll('.sub-nav__title').map((t) => t.text())
 
-const HOME_ALL = ['新人专属', '首单礼金', '优惠日历', '排行榜', '签到', '优惠券', 'Oriscal商城', '白菜专区', 'Pellix微店', '邀约榜']
+const HOME_ALL = ['新人专属', '首单礼金', '优惠日历', '排行榜', '签到', '优惠券', 'Oriscal商城', '白菜专区', 'Pellix微店', '邀约榜', '分类导航']
 const HOME_REVIEW = HOME_ALL.filter((t) => t !== 'Oriscal商城' && t !== 'Pellix微店')
 
 describe('the entries the server switches on', () => {
@@ -121,8 +121,8 @@ describe('a tap on an entry', () => {
   it.each([
     ['优惠日历', { kind: 'navigateTo', options: { url: '/pages/benefit-calendar/benefit-calendar' } }],
     ['签到', { kind: 'navigateTo', options: { url: '/pages/daily-checkin/daily-checkin', animationType: 'zoom-fade-out' } }],
-    ['首单礼金', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=0&title=首单礼金' } }],
-    ['新人专属', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=9&title=新人专属' } }],
+    ['首单礼金', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=0&title=' + encodeURIComponent('首单礼金') } }],
+    ['新人专属', { kind: 'navigateTo', options: { url: '/pages/category-info/category-info?typeid=11&hassort=1&order=9&title=' + encodeURIComponent('新人专属') } }],
   ])('%s opens %j', async (title, nav) => {
     expect(await tapTitle(0, title)).toEqual([nav])
   })
@@ -133,7 +133,7 @@ describe('a tap on an entry', () => {
     const w = rig.mount(SubNav)
     ;(w.vm as any).navTap(entry)
     expect(entry.order).toBe(1)
-    expect(rig.phone.navigations[0].options.url).toBe('/pages/category-info/category-info?typeid=30&hassort=1&order=1&title=好物')
+    expect(rig.phone.navigations[0].options.url).toBe('/pages/category-info/category-info?typeid=30&hassort=1&order=1&title=' + encodeURIComponent('好物'))
     expect(entryUrl({ name: 'y', cat: 0, typeid: 5, title: 't', order: 0 })).toContain('&order=0&')
   })
 })
