@@ -1,6 +1,8 @@
 // The catalogue's search-keys panel and live-deal cell that the search pop-up
-// hosts, named here once they are part of the app.
+// hosts (tests put their own in).
 import type { Component } from 'vue'
+import SearchKeys from '@/components/search-keys/search-keys.vue'
+import MediaGoodsLive from '@/components/media-goods-live/media-goods-live.vue'
 
 export interface SearchParts {
   /** search-keys: emits doSearch (keyword); method changeHistory (keyword). */
@@ -9,4 +11,4 @@ export interface SearchParts {
   goodsLive?: Component
 }
 
-export const SEARCH_PARTS: SearchParts = {}
+export const SEARCH_PARTS: SearchParts = { searchKeys: SearchKeys, goodsLive: MediaGoodsLive }

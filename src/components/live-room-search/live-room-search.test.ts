@@ -32,11 +32,11 @@ beforeEach(() => {
   SEARCH_PARTS.searchKeys = Keys
   SEARCH_PARTS.goodsLive = Cell
 })
+const REAL = { ...SEARCH_PARTS }
 afterEach(() => {
   unmountAll()
   vi.useRealTimers()
-  delete SEARCH_PARTS.searchKeys
-  delete SEARCH_PARTS.goodsLive
+  Object.assign(SEARCH_PARTS, REAL)
   document.body.innerHTML = ''
 })
 
