@@ -9,6 +9,7 @@ import { expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { start } from '../server/main'
+import { createUser, setPassword, type ServerUser } from '../server/users'
 import { openPhone, STORE_KEY, type PhoneOptions, type PhoneSession } from './phone'
 
 export type OwnServer = Awaited<ReturnType<typeof start>>
@@ -162,4 +163,20 @@ export function asked(frames: Frame[], op: string): { request: any; answer: any;
 /** The app's stored state. */
 export function stored(page: Page): Promise<Record<string, any>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), STORE_KEY)
+}
+
+/** A fresh account on `server` that logs in with `password`. */
+export async function newAccount(server: OwnServer, username: string, password: string, nickname = ''): Promise<ServerUser> {
+  const user = createUser(server.state, { username, nickname })
+  await setPassword(user, password)
+  return user
+}
+
+/** A phone for `server` on the app's start page, logged in with the password login (ends on the mine tab). */
+export async function loggedIn(server: OwnServer, username: string, password: string): Promise<Journey> {
+  const journey = await openJourney(server)
+  await journey.page.goto(journey.origin + '/')
+  await splashGone(journey.page)
+  await passwordLogin(journey.page, username, password)
+  return journey
 }

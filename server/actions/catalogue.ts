@@ -8,6 +8,7 @@ import { NINE_GROUPS } from '../catalogue/kinds'
 import { BadParam, filterOf, intParam, listAnswer, matches, pagingOf, sortGoods, sortKeyOf, type Source } from '../catalogue/query'
 import { abs, goodsRow, shortUrl } from '../catalogue/rows'
 import { guardedRead, guardedShared, listFailure } from './catalogue-common'
+import { activityRow, publishedBy } from './publishing'
 
 const outside = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 2)
 const tips = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 1)
@@ -69,6 +70,9 @@ guardedRead('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
       source: g.tip?.nickname ?? '',
     }))
   }
+  // a user home page asks for that user's published posts
+  const userid = intParam(p, 'userid', 0, 0)
+  if (typeid === 7 && userid) return listAnswer(publishedBy(ctx, userid), paging, (a) => activityRow(ctx, a))
   return goodsList(ctx, p, cat.goods, false, 12)
 })
 

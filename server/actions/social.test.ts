@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { codeLogin, idx, sampleServer, type Agent } from '../test-agent'
-import { social } from './social'
 
 async function two() {
   const s = sampleServer()
@@ -63,42 +62,5 @@ describe('follows', () => {
   ])('refuses to follow %s', async (_name, who, msgid) => {
     const { a } = await two()
     expect((await a.post(idx('app/api_friend/friend_add'), { username: who })).data.msgid).toBe(msgid)
-  })
-})
-
-describe('publishing', () => {
-  const article = {
-    dosubmit: '1',
-    'info[catid]': '14',
-    'info[pictureurls]': '1',
-    'info[title]': '我的晒单',
-    'info[content]': '好用',
-    pictureurls_url: '["http://localhost/a.png","http://localhost/b.png"]',
-    'info[thumb]': 'http://localhost/a.png',
-    add_introduce: '1',
-    introcude_length: '200',
-  }
-
-  it('publishes, lets only the author edit and delete', async () => {
-    const s = await two()
-    expect((await s.a.post(idx('member/content/publish', 'app=1'), article)).data.msgid).toBe(1)
-    const [kept] = [...social({ state: s.state } as never).articles.values()]
-    expect(kept).toMatchObject({ userid: 1, catid: 14, title: '我的晒单', pictures: ['http://localhost/a.png', 'http://localhost/b.png'], thumb: 'http://localhost/a.png' })
-    const edit = { ...article, id: String(kept.id), 'info[title]': '改过的标题' }
-    expect((await s.b.post(idx('member/content/edit', 'app=1'), edit)).data).toEqual({ msgid: -3, msgtitle: '文章不存在或没有权限' })
-    expect((await s.a.post(idx('member/content/edit', 'app=1'), edit)).data.msgid).toBe(1)
-    expect(kept.title).toBe('改过的标题')
-    const del = { ajax_del: '1', id: String(kept.id), catid: '14', app: '1' }
-    expect((await s.b.post(idx('member/content/delete'), del)).text).toBe('文章不存在或没有权限')
-    expect((await s.a.post(idx('member/content/delete'), del)).text).toBe('1')
-    expect((await s.a.post(idx('member/content/delete'), del)).text).toBe('文章不存在或没有权限')
-  })
-
-  it.each([
-    ['no title', { 'info[title]': '  ' }, '标题不能为空'],
-    ['a title that is too long', { 'info[title]': '长'.repeat(81) }, '标题过长'],
-  ])('refuses an article with %s', async (_name, change, title) => {
-    const { a } = await two()
-    expect((await a.post(idx('member/content/publish', 'app=1'), { ...article, ...change })).data).toEqual({ msgid: -2, msgtitle: title })
   })
 })

@@ -1,6 +1,6 @@
 // Favourites, likes, follows and the user's own publications.
 import { action, readAction, type ActionContext } from '../registry'
-import { field, formAll, infoFields, list, msg, text } from '../form'
+import { field, msg } from '../form'
 import { capMap, store } from '../state'
 import { currentUser, findByIdOrName, users } from '../users'
 
@@ -14,8 +14,10 @@ export interface Article {
   /** Seconds since the epoch. */
   inputtime: number
   userid: number
-  /** 99 published, 1 under review. */
+  /** 99 published, 1 to 97 under review; the server decides it. */
   status: number
+  /** 1 when featured by the editors. */
+  elite: number
   pictures: string[]
   fields: Record<string, string>
   digg: number
@@ -98,82 +100,4 @@ function changeFollow(ctx: ActionContext, add: boolean) {
 action('app/api_friend/friend_add', (ctx) => changeFollow(ctx, true))
 action('app/api_friend/friend_del', (ctx) => changeFollow(ctx, false))
 
-// ---- publishing ----------------------------------------------------------------------------------
-
-const TITLE_MAX = 80
-const CONTENT_MAX = 20000
-
-function articleFields(ctx: ActionContext) {
-  const info = infoFields(ctx)
-  const title = text(info.title).trim()
-  const content = text(info.content)
-  if (!title) return '标题不能为空'
-  if (title.length > TITLE_MAX) return '标题过长'
-  if (content.length > CONTENT_MAX) return '内容过长'
-  const fields: Record<string, string> = {}
-  for (const [k, v] of Object.entries(info)) {
-    const t = text(v)
-    if (t.length <= 2000) fields[k] = t
-  }
-  const pictures = Object.entries(formAll(ctx))
-    .filter(([k]) => /^pictureurls_url(\[\d*\])?$/.test(k))
-    .flatMap(([, v]) => list(v))
-    .filter((v) => /^https?:\/\//.test(v))
-  return { title, content, catid: num(text(info.catid)), thumb: text(info.thumb), fields, pictures }
-}
-
-action('member/content/publish', (ctx) => {
-  const user = currentUser(ctx)
-  if (!user) return msg(-1, '请先登录')
-  const got = articleFields(ctx)
-  if (typeof got === 'string') return msg(-2, got)
-  const s = social(ctx)
-  const id = s.nextArticle++
-  s.articles.set(id, {
-    id,
-    catid: got.catid,
-    title: got.title,
-    content: got.content,
-    thumb: /^https?:\/\//.test(got.thumb) ? got.thumb : (got.pictures[0] ?? ''),
-    description: got.content.slice(0, 200),
-    inputtime: Math.floor(Date.now() / 1000),
-    userid: user.userid,
-    status: 1,
-    pictures: got.pictures,
-    fields: got.fields,
-    digg: 0,
-    favorite: 0,
-  })
-  return msg(1, '投稿成功，请等待审核')
-})
-
-action('member/content/edit', (ctx) => {
-  const user = currentUser(ctx)
-  if (!user) return msg(-1, '请先登录')
-  const article = social(ctx).articles.get(num(field(ctx, 'id')))
-  if (!article || article.userid !== user.userid) return msg(-3, '文章不存在或没有权限')
-  const got = articleFields(ctx)
-  if (typeof got === 'string') return msg(-2, got)
-  Object.assign(article, {
-    title: got.title,
-    content: got.content,
-    description: got.content.slice(0, 200),
-    fields: got.fields,
-    status: 1,
-    ...(got.catid ? { catid: got.catid } : {}),
-    ...(/^https?:\/\//.test(got.thumb) ? { thumb: got.thumb } : {}),
-    ...(got.pictures.length ? { pictures: got.pictures } : {}),
-  })
-  return msg(1, '修改成功，请等待审核')
-})
-
-/** 1 when deleted; any other answer is a text the app shows. */
-action('member/content/delete', (ctx) => {
-  const user = currentUser(ctx)
-  if (!user) return '请先登录'
-  const s = social(ctx)
-  const article = s.articles.get(num(field(ctx, 'id')))
-  if (!article || article.userid !== user.userid) return '文章不存在或没有权限'
-  s.articles.delete(article.id)
-  return 1
-})
+// Publishing, editing and deleting: server/actions/publishing.ts.

@@ -25,7 +25,8 @@ export interface Shop {
 /** An offer line of the detail page: its link is a short link or the goods' share password. */
 export interface Offer {
   name: string
-  link: { short: string } | 'tpwd'
+  /** A short link of this server, the goods' share password, or a link a tipster gave. */
+  link: { short: string } | { url: string } | 'tpwd'
 }
 
 export interface Tip {

@@ -89,7 +89,7 @@ export function goodsRow(g: Goods, origin: string, key = `g${g.id}`): Record<str
 }
 
 function offers(list: Offer[], g: Goods, origin: string): string {
-  const entries = list.map((o) => ({ name: o.name, url: o.link === 'tpwd' ? g.tpwd : `${origin}/s/${o.link.short}` }))
+  const entries = list.map((o) => ({ name: o.name, url: o.link === 'tpwd' ? g.tpwd : 'url' in o.link ? o.link.url : `${origin}/s/${o.link.short}` }))
   return legacyEscape(JSON.stringify(entries))
 }
 

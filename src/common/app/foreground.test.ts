@@ -257,7 +257,8 @@ describe('goods that cannot be converted', () => {
     await a.wait(1000)
     expect(a.phone.modals).toMatchObject([{ title: '检测到不可转换的商品', confirmText: '试试爆料', cancelText: '取消' }])
     expect(a.r.topPage().route).toBe('pages/publish/pub-goods/pub-goods')
-    expect(a.r.topPage().options).toEqual({ text: SHARE })
+    // the text travels URI-encoded; the tip page decodes it
+    expect(a.r.topPage().options).toEqual({ text: encodeURIComponent(SHARE) })
   })
 
   it('with a short title shows the message and two buttons', async () => {

@@ -124,7 +124,7 @@ function open(url: string): void {
 
 function offerGoodsTip(app: AppHost, text: string): void {
   const getters = app.$store.getters
-  if (checkSigned(getters.isLogin, getters.isSigned)) open(PUB_GOODS_PAGE + '?text=' + filterNR(text))
+  if (checkSigned(getters.isLogin, getters.isSigned)) open(PUB_GOODS_PAGE + '?text=' + encodeURIComponent(filterNR(text)))
 }
 
 function notConvertible(app: AppHost, answer: Plain, text: string): ModalRequest {

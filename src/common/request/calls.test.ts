@@ -356,6 +356,52 @@ const promiseCases: Case[] = [
     sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240'), header: {} },
   },
   {
+    name: 'descLink posts the text URI-encoded and resolves the body',
+    run: (r) => r.descLink('￥AbC&d￥ 打开'),
+    answer: { data: -1 },
+    outcome: { resolved: -1 },
+    sent: { method: 'POST', url: addr('m=taoke&c=api&a=desc_link'), data: { content: encodeURIComponent('￥AbC&d￥ 打开') } },
+  },
+  {
+    name: 'checkTipster resolves 1 only for exist 1',
+    run: (r) => r.checkTipster('6001'),
+    answer: { data: { exist: '1' } },
+    outcome: { resolved: 1 },
+    sent: { method: 'POST', url: addr('m=app&c=api_user&a=check_tipster'), data: { goodsid: '6001' } },
+  },
+  { name: 'checkTipster reads any other answer as 0', run: (r) => r.checkTipster('6001'), answer: { data: '<html>' }, outcome: { resolved: 0 } },
+  {
+    name: 'getKeywords posts the title to the keywords op and resolves the text',
+    run: (r) => r.getKeywords('保温杯 大容量'),
+    answer: { data: '保温杯,大容量' },
+    outcome: { resolved: '保温杯,大容量' },
+    sent: { method: 'POST', data: { data: '保温杯 大容量' } },
+  },
+  {
+    name: 'convertLink sends the match list and the relation and resolves url and name',
+    run: (r) => r.convertLink(['￥AbCdEfGhIjK￥', '￥', '￥'], '2007'),
+    answer: { data: { url: ' https://s.test/x ', name: '满99减10' } },
+    outcome: { resolved: { url: 'https://s.test/x', name: '满99减10' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd'), data: { tpwd: ['￥AbCdEfGhIjK￥', '￥', '￥'], relation_id: '2007' } },
+  },
+  { name: 'convertLink gives an empty url for an answer without one', run: (r) => r.convertLink([], ''), answer: { data: { status: 'err' } }, outcome: { resolved: { url: '', name: '' } } },
+  {
+    name: 'goodsCard resolves the card of a converted link',
+    run: (r) => r.goodsCard('https://item.taobao.com/item.htm?id=1'),
+    answer: { data: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    outcome: { resolved: { url: 'https://s.test/y', title: '保温杯', thumb: 'https://img.test/a.png' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=covert_tpwd&detail=1'), data: { tpwd: 'https://item.taobao.com/item.htm?id=1' } },
+  },
+  { name: 'goodsCard gives an empty card when the request fails', run: (r) => r.goodsCard('x'), answer: { fail: 'x' }, outcome: { resolved: { url: '', title: '', thumb: '' } } },
+  {
+    name: 'getOneInfoEdit asks by column and id, encoded',
+    run: (r) => r.getOneInfoEdit('174', '5&x'),
+    answer: { data: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    outcome: { resolved: { title: '标题', content: '<p>a</p>', copyright: 0 } },
+    sent: { method: 'GET', url: addr('m=app&c=api&a=get_one_info_edit&catid=174&id=5%26x') },
+  },
+  { name: 'getOneInfoEdit resolves null without a title', run: (r) => r.getOneInfoEdit(174, 1), answer: { data: {} }, outcome: { resolved: null } },
+  {
     name: 'editUser sends a provider proof beside the fields, not as info[]',
     run: (r) => r.editUser({ wx_uid: 'u1', access_token: 't1' }),
     answer: { data: { msgid: 1 } },
@@ -444,6 +490,9 @@ describe('named calls that return a pending result', () => {
     ['toggleFollow', (r: RequestClient) => r.toggleFollow('1', false)],
     ['changeAvatar', (r: RequestClient) => r.changeAvatar({ auth: 'a' })],
     ['uploadAvatar', (r: RequestClient) => r.uploadAvatar('/a.jpg')],
+    ['descLink', (r: RequestClient) => r.descLink('x')],
+    ['checkTipster', (r: RequestClient) => r.checkTipster('1')],
+    ['convertLink', (r: RequestClient) => r.convertLink([], '')],
   ])('%s rejects the failure record when no answer comes', async (_name, run) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
@@ -539,6 +588,16 @@ describe('callback calls', () => {
     expect(fresh).toMatchObject({ add_introduce: 1, introcude_length: 200 })
     expect(phone.requests.map((r) => r.url)).toEqual([addr('m=member&c=content&a=publish&app=1'), addr('m=member&c=content&a=edit&app=1')])
     expect(phone.requests[1].data).toMatchObject({ id: 9, add_introduce: 1, introcude_length: 200 })
+  })
+
+  it('publishContent hands a failed request to the given failure handler', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, req } = setup(() => ({ fail: 'timeout' }))
+    const handler = vi.fn()
+    const fail = await new Promise<{ errMsg: string }>((resolve) => req.publishContent({}, handler, resolve))
+    expect(fail.errMsg).toBe('request:fail timeout')
+    expect(handler).not.toHaveBeenCalled()
+    expect(phone.toasts).toEqual([])
   })
 
   it.each([

@@ -6,11 +6,12 @@ import { defineCalls } from './define'
 import { call, isSet, log, record, serverUrl, type Handler, type Plain } from './transport'
 
 export const contentCalls = defineCalls({
-  publishContent(data: Plain, handler?: Handler): void {
+  /** `fail` (optional) hears a failed request, which otherwise only the default handler sees. */
+  publishContent(data: Plain, handler?: Handler, fail?: Handler<ShellFail>): void {
     data.add_introduce = 1
     data.introcude_length = 200
     const query = data.id ? 'm=member&c=content&a=edit&app=1' : 'm=member&c=content&a=publish&app=1'
-    this.post({ url: serverUrl(query), data, success: (res) => call(handler, res) })
+    this.post({ url: serverUrl(query), data, success: (res) => call(handler, res), ...(fail ? { fail } : {}) })
   },
 
   delContent(data: Plain, handler?: Handler): void {

@@ -12,6 +12,7 @@ import { contentCalls, type ContentCalls } from './content'
 import { messagingCalls, type MessagingCalls } from './messaging'
 import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
+import { publishingCalls, type PublishingCalls } from './publishing'
 import { rewardsCalls, type RewardsCalls } from './rewards'
 import { luckbagCalls, type LuckbagCalls } from './luckbag'
 
@@ -23,11 +24,12 @@ export type { PosQuery } from './catalogue'
 export type { ArticleCounts, CommentForm, QaSection, QaQuestion } from './community'
 export { readBindData } from './profile'
 export type { BindData, MessageAnswer } from './profile'
+export type { GoodsCard } from './publishing'
 export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, rewardsCalls, luckbagCalls]
+const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls, luckbagCalls]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, RewardsCalls, LuckbagCalls {}
+export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls, RewardsCalls, LuckbagCalls {}
 
 class Client extends Transport {}
 

@@ -80,7 +80,7 @@ describe('the recognised-goods pop-up', () => {
     const p = await popup()
     await p.click(1)
     expect(p.r.paths()).toEqual(['/pages/home/home', '/pages/publish/pub-goods/pub-goods'])
-    expect(p.r.topPage().options).toEqual({ text: TPWD })
+    expect(p.r.topPage().options).toEqual({ text: encodeURIComponent(TPWD) })
   })
 
   it('"取消" goes back', async () => {

@@ -1,0 +1,55 @@
+// Whose shop a shop page shows: the user its options name, else the logged-in user;
+// the owner's public record comes from the server. Also the owner's avatar change.
+import { log } from '@/common/glue'
+import { getShell } from '@/shell'
+import { chooseAlbum } from '../publish/publish-kit'
+import { profileOf, userQuery, type Profile } from '../user-home/profile'
+
+export const SHOP_MANAGE_PAGE = '/pages/user-shop/user-shop-manage/user-shop-manage'
+export const CROPPER_PAGE = '/pages/cropper/cropper'
+export const CASH_OUT_PAGE = '/pages/user/cash-out/cash-out'
+
+/** The user-info query of the shop's owner, or null when no owner is known (a guest on a bare address). */
+export function ownerQuery(options: Record<string, unknown> | undefined, myUserid: unknown): Record<string, string> | null {
+  const q = userQuery(options)
+  if (Object.keys(q).length) return q
+  const me = Number(myUserid) || 0
+  return me > 0 ? { userid: String(me) } : null
+}
+
+export interface Owner extends Partial<Profile> {
+  username?: string
+}
+
+/** The owner's public record; null when it cannot be read. */
+export async function loadOwner(
+  getUserinfo: (q: Record<string, string>) => Promise<Record<string, unknown>>,
+  query: Record<string, string> | null,
+): Promise<Owner | null> {
+  if (!query) return null
+  try {
+    const answer = await getUserinfo(query)
+    const owner: Owner = profileOf(answer)
+    if (typeof answer.username === 'string' && answer.username) owner.username = answer.username
+    else if (query.username) owner.username = query.username
+    return owner.userid ? owner : null
+  } catch (err) {
+    log('shop owner', (err as { errMsg?: string })?.errMsg ?? err)
+    return null
+  }
+}
+
+/** The owner picks a new avatar (album or camera) and the cropper opens with it. */
+export async function changeAvatar(): Promise<void> {
+  const [path] = await chooseAlbum(1, ['album', 'camera'])
+  if (!path) return
+  getShell()
+    .nav.navigateTo({ url: `${CROPPER_PAGE}?path=${encodeURIComponent(path)}&type=avatar` })
+    .catch((err) => log('open cropper', err))
+}
+
+export function openPage(url: string): void {
+  getShell()
+    .nav.navigateTo({ url })
+    .catch((err) => log('open', url, err))
+}
