@@ -40,11 +40,11 @@ export function buildApp(origin: string, options: { whatIf?: boolean } = {}): vo
 }
 
 /** The sample server over the bench's build. */
-export function startServer(port: number): Promise<{ close: () => Promise<void> }> {
+export function startServer(port: number): Promise<{ close: () => Promise<void>; state: ReturnType<typeof createSampleServer>['state'] }> {
   const { app, state } = createSampleServer({ distDir: BENCH_DIST, staticDir: join(ROOT, 'public', 'static'), log: () => undefined, bench: true })
   return new Promise((done) => {
     const server = serve({ fetch: app.fetch, port, hostname: HOST }, () => {
-      done({ close: () => new Promise<void>((ok) => server.close(() => ok())) })
+      done({ state, close: () => new Promise<void>((ok) => server.close(() => ok())) })
     })
     attachMessaging(server, state)
   })

@@ -4,6 +4,7 @@
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
+import { roomBench, type RoomFigures } from './live-room'
 
 const CPU_SLOWDOWN = 4
 const GOODS_TARGET = 1000
@@ -12,7 +13,7 @@ const SCROLL_STEP = 60
 const RUNS = 5
 const LIST_SELECTOR = '.home__page[data-index="0"] .list-view'
 
-export interface BenchRecord {
+export interface BenchRecord extends RoomFigures {
   first_card_ms: number
   static_card_ms: number
   first_screen_kb: number
@@ -237,7 +238,9 @@ async function main() {
     const staticMs = percentile(statics, 50)
     const home = { ...first, ...(await homeRun(context, origin)) }
     const search = await searchRun(context, origin)
+    const room = await roomBench(browser, context, origin, server.state, slowPage)
     const record: BenchRecord = {
+      ...room,
       first_card_ms: round(home.firstCard),
       static_card_ms: round(staticMs),
       first_screen_kb: round(home.screen.bytes / 1024),
@@ -263,6 +266,10 @@ async function main() {
       ['search_nodes_20', String(record.search_nodes_20), '', ''],
       ['search_nodes_1000', String(record.search_nodes_1000), `<= ${record.search_nodes_20 * 2} (2x)`, ok(record.search_nodes_1000 <= record.search_nodes_20 * 2)],
       ['search_loaded', String(record.search_loaded), String(GOODS_TARGET), ok(record.search_loaded >= GOODS_TARGET)],
+      ['room_scroll_p95_ms', String(record.room_scroll_p95_ms), '<= 16.7', ok(record.room_scroll_p95_ms <= 16.7)],
+      ['room_burst_p95_ms', String(record.room_burst_p95_ms), '<= 16.7', ok(record.room_burst_p95_ms <= 16.7)],
+      ['room_dom_50', String(record.room_dom_50), '', ''],
+      ['room_dom_5000', String(record.room_dom_5000), `<= ${record.room_dom_50 * 2} (2x)`, ok(record.room_dom_5000 <= record.room_dom_50 * 2)],
     ]
     console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
     console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))

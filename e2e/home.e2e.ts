@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, type PhoneSession } from './phone'
+import { openPhone, pullDown, type PhoneSession } from './phone'
 
 let phone: PhoneSession | undefined
 afterEach(async () => {
@@ -46,19 +46,6 @@ async function cards(list: Locator) {
   return list.locator('.media-goods-single')
 }
 
-/** A finger dragging down from (x, y) by `dy` pixels. */
-async function pullDown(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', y + (dy * i) / 12)
-    await page.waitForTimeout(16)
-  }
-  await touch('touchEnd', y + dy)
-  await cdp.detach()
-}
 
 it('shows goods cards with prices and pictures under 推荐', async () => {
   const { page, shot, errors } = await openHome()

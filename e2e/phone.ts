@@ -83,3 +83,17 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   })
   return { browser, context, page, origin, errors, shot, close: () => browser.close() }
 }
+
+/** A finger dragging down from (x, y) by `dy` pixels. */
+export async function pullDown(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + (dy * i) / 12)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', y + dy)
+  await cdp.detach()
+}

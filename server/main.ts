@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createServer } from './app'
-import { attachMessaging } from './messaging/index'
+import { attachMessaging, runLiveDeals } from './messaging/index'
 import { runLuckbagOrders } from './actions/luckbag'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -27,6 +27,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8080)
   const host = process.env.HOST ?? '127.0.0.1'
   start(port, host).then((s) => {
+    // the live room is visibly live: a new deal every few seconds
+    runLiveDeals(s.state)
     // the room's lucky bags fill with orders while the server runs
     runLuckbagOrders(s.state)
     console.log(`Korvane sample server: http://${host}:${s.port}/`)

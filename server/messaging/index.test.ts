@@ -104,7 +104,7 @@ describe('the stand-in over a socket', () => {
     await ask({ id: 1, op: 'login', peer, args: { signature: await sample.sign(peer, a.cookie) } })
     await ask({ id: 2, op: 'conv.join', peer, args: { cid: liveRoomId() } })
     const page = await ask({ id: 3, op: 'msg.query', peer, args: { cid: liveRoomId(), limit: 100 } })
-    expect(page.result).toHaveLength(SEED_COUNT)
+    expect(page.result).toHaveLength(Math.min(100, SEED_COUNT))
     expect(page.result[0].attributes).toMatchObject({ is_lm: 1, nickname: expect.any(String) })
     injectMessage(sample.state, liveRoomId(), { from: 'user-0', type: -1, text: '新品上架' })
     await expect.poll(() => frames.at(-1)).toMatchObject({ push: 'message', peer, message: { text: '新品上架' } })

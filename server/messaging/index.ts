@@ -10,7 +10,7 @@ import { MAX_FRAME, createHubSession } from './session'
 import type { ServiceMessage } from '../../src/shell/messaging/types'
 import type { ServerState } from '../state'
 import { store } from '../state'
-import { seedLiveRoom } from './seed'
+import { OPERATOR_IDS, liveRoomId, seedLiveRoom, startLiveDeals } from './seed'
 import { checkSignature } from './sign'
 import { users } from '../users'
 
@@ -20,7 +20,7 @@ function isAdminMember(state: ServerState, peer: string): boolean {
   return Boolean(m && users(state).byId.get(Number(m[1]))?.is_admin)
 }
 
-export { liveRoomId, OPERATOR_ID } from './seed'
+export { liveRoomId, OPERATOR_ID, OPERATOR_IDS, postToLiveRoom } from './seed'
 export { signClient, checkSignature } from './sign'
 
 export const MESSAGING_PATH = '/im'
@@ -34,9 +34,15 @@ export function messagingHub(state: ServerState): MessagingHub {
   })
 }
 
-/** Test hook: posts a message into a conversation as the operator's server would. */
+/** Test hook: posts a message into a conversation as the operator's server would; the live room takes only the operator's. */
 export function injectMessage(state: ServerState, cid: string, message: PostInput): ServiceMessage {
+  if (cid === liveRoomId() && !OPERATOR_IDS.includes(message.from)) throw new Error('only the operator posts in the live room')
   return messagingHub(state).post(cid, message)
+}
+
+/** The operator posts a new deal every `every` ms while the server runs (`npm start`). */
+export function runLiveDeals(state: ServerState, every?: number): () => void {
+  return startLiveDeals(messagingHub(state), state, every)
 }
 
 export interface MessagingServer {

@@ -81,10 +81,10 @@ describe('ImClient over the stand-in', () => {
     client.listenMessage((a) => got.push(a))
     await client.openChatRoom({ cid: liveRoomId(), pagesize: 10 })
     const pages = [await client.getChatData(), await client.getChatData(), await client.getChatData(), await client.getChatData()]
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, SEED_COUNT - 30])
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, Math.min(10, SEED_COUNT - 30)])
     const all = pages.reverse().flat()
     expect(all.every((m, i) => i === 0 || m.msg.time.getTime() > all[i - 1].msg.time.getTime())).toBe(true)
-    expect(all[0]).toMatchObject({ type: 'user', msg: { type: 'text', goodsinfo: { title: expect.any(String) } } })
+    expect(all.find((m) => m.type === 'user' && m.msg.goodsinfo)).toMatchObject({ type: 'user', msg: { type: 'text', goodsinfo: { title: expect.any(String) } } })
 
     const last = all[all.length - 1]
     injectMessage(sample.state, liveRoomId(), { from: 'user-0', type: -2, file: { url: '/static/p.png' }, attributes: { nickname: '小助手' } })

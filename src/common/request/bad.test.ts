@@ -67,6 +67,7 @@ const CALLS: Named[] = [
   { name: 'checkTask', run: (r) => r.checkTask('bindtaoke'), bad: resolves(0), none: { rejected: undefined } },
   { name: 'initPushSet', run: (r) => r.initPushSet(), bad: rejects(), none: FAILURE },
   { name: 'savePushSet', run: (r) => r.savePushSet({}), bad: rejects(), none: FAILURE },
+  { name: 'jdLinkConvert', run: (r) => r.jdLinkConvert('https://item.jd.com/1.html'), bad: resolves(''), none: FAILURE },
   { name: 'getBlockNav', run: (r) => r.getBlockNav(), bad: rejects(), none: FAILURE },
   { name: 'getSubNav', run: (r) => r.getSubNav(), bad: rejects(), none: FAILURE },
   { name: 'getList', run: (r) => r.getList(6), bad: resolves([]), none: FAILURE },

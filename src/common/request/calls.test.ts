@@ -61,6 +61,15 @@ const promiseCases: Case[] = [
     sent: { url: addr('m=taoke&c=api&a=get_regx_tpwd') },
   },
   {
+    name: 'jdLinkConvert asks without the session and resolves the short link',
+    run: (r) => r.jdLinkConvert('https://item.jd.com/1.html'),
+    answer: { data: { status: 'succ', short_url: 'https://u.jd.com/abc123' } },
+    outcome: { resolved: 'https://u.jd.com/abc123' },
+    sent: { url: addr('m=taoke&c=api&a=jd_link_convert'), data: { link: 'https://item.jd.com/1.html' }, header: {} },
+  },
+  { name: 'jdLinkConvert resolves empty without a short link', run: (r) => r.jdLinkConvert('x'), answer: { data: { status: 'err' } }, outcome: { resolved: '' } },
+  { name: 'jdLinkConvert resolves empty for a short link that is not a web address', run: (r) => r.jdLinkConvert('x'), answer: { data: { short_url: 'javascript:alert(1)' } }, outcome: { resolved: '' } },
+  {
     name: 'editUser resolves on msgid above 0 and sends info[name], privacy led by -99',
     run: (r) => r.editUser({ nickname: 'n', privacy: [] }),
     answer: { data: { msgid: 1 } },

@@ -15,6 +15,7 @@ import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
 import { rewardsCalls, type RewardsCalls } from './rewards'
 import { luckbagCalls, type LuckbagCalls } from './luckbag'
+import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
 export { isServerAddress, plainGet, plainRequest, serverUrl } from './transport'
@@ -27,9 +28,14 @@ export type { BindData, MessageAnswer } from './profile'
 export type { GoodsCard } from './publishing'
 export type { GoldOrderForm } from './rewards'
 
-const AREAS: object[] = [accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls, luckbagCalls]
+const AREAS: object[] = [
+  accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
+  liveRoomCalls, luckbagCalls,
+]
 
-export interface RequestClient extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls, PublishingCalls, RewardsCalls, LuckbagCalls {}
+export interface RequestClient
+  extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
+    PublishingCalls, RewardsCalls, LiveRoomCalls, LuckbagCalls {}
 
 class Client extends Transport {}
 
