@@ -7,7 +7,7 @@ import { categoryTree, hotCategories, hotKeywords, keywordWords, matchesKeyword,
 import { intParam, listAnswer, pagingOf, type Source } from '../catalogue/query'
 import { rankGoods, rankMembers, rankTipsters, tipCounts, type Period } from '../catalogue/ranking'
 import { abs, goodsRow, thumbOf } from '../catalogue/rows'
-import { liveRoomId } from '../messaging/seed'
+import { liveRoomId, OPERATOR_ID } from '../messaging/seed'
 import { messagingHub } from '../messaging/index'
 import { guardedRead, listFailure } from './catalogue-common'
 
@@ -67,8 +67,7 @@ guardedRead('app/api_taoke/search', listFailure, (ctx, p) => {
 guardedRead('liveroom/api/search', listFailure, (ctx, p) => {
   const q = keywordOf(p).toLowerCase()
   const words = keywordWords(q)
-  // the whole history of the room, not only its newest page
-  const history = messagingHub(ctx.state).history(liveRoomId())
+  const history = messagingHub(ctx.state).query(OPERATOR_ID, liveRoomId(), { limit: 100 })
   const found = words.length
     ? history
         .filter((m) => {

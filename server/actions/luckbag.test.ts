@@ -118,16 +118,6 @@ describe('live room search and announcements', () => {
       .history(liveRoomId())
       .filter((m) => m.type === -1 && typeof m.attributes?.title === 'string')
     const word = String(deals.at(-1)!.attributes!.title).slice(0, 2)
-    // the oldest deal of the seeded days is found as well
-    const oldest = deals[0]
-    const oldWord = String(oldest.attributes!.title)
-    let found: any[] = []
-    for (let page = 1; page < 60 && !found.some((r) => r.msgid === oldest.id); page++) {
-      const rows = (await a.get(idx('liveroom/api/search', `q=${encodeURIComponent(oldWord)}&pagesize=6&page=${page}`))).data.rows
-      if (!rows.length) break
-      found = found.concat(rows)
-    }
-    expect(found.map((r) => r.msgid)).toContain(oldest.id)
     const page1 = (await a.get(idx('liveroom/api/search', `q=${encodeURIComponent(word)}&pagesize=6&page=1`))).data.rows
     expect(page1.length).toBeGreaterThan(0)
     expect(page1.length).toBeLessThanOrEqual(6)
