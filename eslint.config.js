@@ -76,29 +76,13 @@ export default [
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // server records still read as loose records here; each file leaves this list when its rows get a named shape
-    files: [
-      'src/common/detail.ts',
-      'src/common/paged-list.ts',
-      'src/common/request/transport.ts',
-      'src/common/ui.ts',
-      'src/common/util/history.ts',
-      'src/components/rel-goods/rel-goods.vue',
-      'src/components/list-info/list-info.vue',
-      'src/components/list-view/list-view.vue',
-      'src/components/media-goods-card/card-fields.ts',
-      'src/components/media-goods-mini/media-goods-mini.vue',
-      'src/components/media-goods-waterfall/media-goods-waterfall.vue',
-      'src/components/media-single/media-single.vue',
-      'src/components/sales-box-hall/sales-box-hall.vue',
-      'src/components/time-sales-main/time-sales-main.vue',
-      'src/config/config.ts',
-      'src/pages/detail-shop/detail-shop.vue',
-      'src/pages/user/mine-data.ts',
-      'src/pages/user/user.vue',
-      'src/pages/zero-go/zero-go.vue',
-      'src/store/types.ts',
-    ],
+    // GoodsRow and ArticleRow (config.ts) and Plain (transport.ts) are the server's open records, read field by field
+    files: ['src/config/config.ts', 'src/common/request/transport.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
+    // the list view is being reworked; it leaves this list with that work
+    files: ['src/components/list-view/list-view.vue'],
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
 ]

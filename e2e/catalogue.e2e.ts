@@ -50,6 +50,11 @@ it('switches to the discount tab and scrolls its list to a second page', async (
   await expect.poll(() => cells(page, '.media-goods-single').count()).toBeGreaterThan(3)
   expect(s.asked('get_goods_list')[0]).toMatchObject({ typeid: '0', specialid: '3', order: '1', page: '1' })
   await expect.poll(() => top(page).locator('.banner-slider__thumb').count()).toBeGreaterThan(0)
+  // the slide show sits on the screen's width, its slide centred, nothing pushed past the right edge
+  const slider = await top(page).locator('.banner-slider').boundingBox()
+  expect(slider).toMatchObject({ x: 0, width: 375 })
+  const thumb = (await top(page).locator('.banner-slider__thumb').first().boundingBox())!
+  expect(Math.abs(thumb.x - (375 - thumb.x - thumb.width))).toBeLessThanOrEqual(1)
   await shot('catalogue-discount')
   for (let i = 0; i < 4 && !s.asked('get_goods_list').some((q) => q.page === '2'); i++) {
     await scrollListToEnd(page)

@@ -9,7 +9,7 @@ export default async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_URL: origin + '/', VITE_IM_API_SERVER: origin, VITE_SAMPLE_SERVER: '1' },
+      env: { ...process.env, VITE_API_URL: origin + '/', VITE_IM_API_SERVER: origin, VITE_DOWNLOAD_URL_S: origin + '/appland/', VITE_SAMPLE_SERVER: '1' },
     })
     if (r.status !== 0) throw new Error('vite build failed')
   }

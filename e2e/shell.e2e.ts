@@ -69,23 +69,23 @@ it('switches tabs from the tab bar and shows each route title', async () => {
 })
 
 it('opens a page address over the entry page; back buttons pop it', async () => {
-  const { page, shot, errors } = await openApp('/pages/order/order')
-  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/order/order')
+  const { page, shot, errors } = await openApp('/pages/admin/admin')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   const frame = top(page)
   expect(await frame.locator('.kv-bar__back').count()).toBe(1)
   await expect.poll(() => frame.getByText('page not found').isVisible()).toBe(true)
-  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/order/order')
+  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/admin/admin')
   expect(await frame.locator('.kv-tabbar').count()).toBe(0)
   await shot('shell-unbuilt-page')
 
   // the browser's back button
   await page.goBack()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
-  expect(await page.locator('.kv-page[data-page="/pages/order/order"]').count()).toBe(0)
+  expect(await page.locator('.kv-page[data-page="/pages/admin/admin"]').count()).toBe(0)
 
   // forward opens it again from its history state, and the title bar's back button pops it
   await page.goForward()
-  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/order/order')
+  await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   await top(page).locator('.kv-bar__back').tap()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
   expect(new URL(page.url()).pathname).toBe('/pages/home/home')

@@ -3,12 +3,13 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Hono, type Context } from 'hono'
-import { APP_HEADER, FORM_LIMIT, UPLOAD_LIMIT, findApiOp, findRegistered, type ActionContext, type RegisteredAction } from './registry'
+import { APP_HEADER, FORM_LIMIT, REQUEST_ID_HEADER, UPLOAD_LIMIT, findApiOp, findRegistered, type ActionContext, type RegisteredAction } from './registry'
 import { createState, type ServerState } from './state'
 import { BadBody, BodyTooLarge, emptyRecord, readBody } from './body'
 import { isSecure, keepSession, openSession } from './sessions'
 import { currentUser } from './users'
 import { TooManyFields } from './form'
+import { runOnce } from './once'
 import './actions/index'
 import { mountContentPages, contentHtml } from './content-pages'
 import { findRoute } from '../src/config/routes'
@@ -136,7 +137,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     const method = c.req.method
     // a preflight or HEAD never runs an action
     if (method === 'OPTIONS') {
-      return c.body(null, 204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': `content-type, ${APP_HEADER}` })
+      return c.body(null, 204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': `content-type, ${APP_HEADER}, ${REQUEST_ID_HEADER}` })
     }
     if (method !== 'GET' && method !== 'POST') return refusal(c, 405, '请求方式错误', { allow: 'GET, POST' })
     const effect = found.rules.effect ?? 'change'
@@ -172,7 +173,10 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
       // an unreadable body counts as an empty form
     }
     try {
-      const value = await found.handler(ctx)
+      const run = () => found.handler(ctx)
+      const once = found.rules.once ? runOnce(ctx, route, run) : undefined
+      if (once === 'no-id') return refusal(c, 400, '请求标识错误', cors)
+      const value = await (once ?? run())
       keepSession(ctx)
       return answer(c, value, cors)
     } catch (e) {

@@ -41,6 +41,11 @@ export const UPLOAD_LIMIT = 6 * 1024 * 1024
 /** The request header the app adds to a state-changing GET; a page on another site cannot send it. */
 export const APP_HEADER = 'x-requested-with'
 
+/** The header that names one attempt of a money-moving request; a repeat sends the same id. */
+export const REQUEST_ID_HEADER = 'x-request-id'
+/** A request id: 8 to 64 letters, digits and hyphens. */
+export const REQUEST_ID = /^[A-Za-z0-9-]{8,64}$/
+
 export interface ActionRules {
   /**
    * 'change' (the default): POST only, refused cross-site.
@@ -56,6 +61,12 @@ export interface ActionRules {
   }
   /** Exists only on a server started for the benchmarks. */
   bench?: boolean
+  /**
+   * Moves money or coins: applied once per request id. The request carries
+   * REQUEST_ID_HEADER; a repeat of an id by the same user gets the first
+   * answer again and changes nothing; a request without a valid id is refused.
+   */
+  once?: boolean
 }
 
 export interface RegisteredAction {

@@ -31,12 +31,19 @@ describe('state-changing actions', () => {
     expect(site.status).toBe(403)
   })
 
-  it.each(byGet)('%s (sent as GET by the app) refuses a GET without the app header and any cross-site request', async (route) => {
+  it.each(byGet)('%s (sent as GET by the app) refuses a GET without the app header and any cross-site request', async (route, rules) => {
     const a = sampleServer().agent()
-    expect((await a.send(address(route), { headers: { 'x-requested-with': '' } })).status).toBe(403)
-    expect((await a.send(address(route), { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403)
-    expect((await a.send(address(route), { method: 'POST', form: {}, headers: { origin: 'https://evil.example' } })).status).toBe(403)
-    expect((await a.send(address(route))).status).toBe(200)
+    // a money-moving action also names its attempt
+    const id: Record<string, string> = rules.once ? { 'x-request-id': 'attempt-0001' } : {}
+    expect((await a.send(address(route), { headers: { ...id, 'x-requested-with': '' } })).status).toBe(403)
+    expect((await a.send(address(route), { headers: { ...id, 'sec-fetch-site': 'cross-site' } })).status).toBe(403)
+    expect((await a.send(address(route), { method: 'POST', form: {}, headers: { ...id, origin: 'https://evil.example' } })).status).toBe(403)
+    expect((await a.send(address(route), { headers: id })).status).toBe(200)
+  })
+
+  it('money-moving actions are the ones applied once per request id', () => {
+    const once = allActions().filter(([, rules]) => rules.once).map(([r]) => r)
+    expect(once.sort()).toEqual(['app/api_pay/apply_alipay_to_user', 'app/api_pay/wx_to_user', 'app/api_user/up_viplv'])
   })
 
   it('a link on another site cannot make a logged-in user follow someone or log out', async () => {

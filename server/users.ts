@@ -72,6 +72,8 @@ export interface ServerUser {
   silent_end: string
   /** Push client ids bound to the user name. */
   clientids: string[]
+  /** Registration time, seconds. */
+  regdate: number
 }
 
 interface Token {
@@ -172,6 +174,7 @@ export function blankUser(userid: number, username: string): ServerUser {
     silent_begin: '24:00',
     silent_end: '00:00',
     clientids: [],
+    regdate: Math.floor(Date.now() / 1000),
   }
 }
 
@@ -185,7 +188,7 @@ function seed(): ServerUser[] {
     ...affiliateIds(1),
     vip_level: 2,
     coin: 1200,
-    amount: 36.5,
+    amount: 836.5,
     point: 620,
     hot: 88,
     weixin_acc: 'korvane_helper',
@@ -205,7 +208,44 @@ function seed(): ServerUser[] {
   })
   const c = blankUser(3, '13800000003')
   Object.assign(c, { nickname: '好物分享官', mobile: '13800000003', point: 40, hot: 3 })
-  return [a, b, c]
+  a.regdate = SEED_REGDATE
+  b.regdate = SEED_REGDATE + 12 * 86400
+  c.regdate = SEED_REGDATE + 20 * 86400
+  return [a, b, c, ...teamSeed()]
+}
+
+/** 2025-11-03 08:00 (Beijing): the first sample registration. */
+const SEED_REGDATE = 1762128000
+
+/** Sample members who registered with invite codes: the helper account's team, three levels deep. */
+const TEAM_SEED: readonly { nickname: string; parent: number; vip: number; authorised: boolean }[] = [
+  { nickname: '小鹿乱撞', parent: 1, vip: 1, authorised: true },
+  { nickname: '陈皮不甜', parent: 1, vip: 0, authorised: true },
+  { nickname: '橘子汽水', parent: 1, vip: 0, authorised: false },
+  { nickname: '王大锤', parent: 1, vip: 2, authorised: true },
+  { nickname: '晴天娃娃', parent: 2, vip: 0, authorised: true },
+  { nickname: '老李爱折扣', parent: 4, vip: 1, authorised: true },
+  { nickname: '一只喵', parent: 7, vip: 0, authorised: false },
+  { nickname: '薄荷味的夏天', parent: 8, vip: 0, authorised: true },
+  { nickname: '张小凡', parent: 9, vip: 0, authorised: false },
+]
+
+function teamSeed(): ServerUser[] {
+  return TEAM_SEED.map((m, i) => {
+    const userid = 4 + i
+    const u = blankUser(userid, '138000000' + String(userid).padStart(2, '0'))
+    Object.assign(u, {
+      nickname: m.nickname,
+      mobile: u.username,
+      avatar: `/static/sample/avatar/u${(i % 8) + 1}.png`,
+      parent_code: inviteCodeOf(m.parent),
+      vip_level: m.vip,
+      point: 30 + i * 17,
+      regdate: SEED_REGDATE + (25 + i * 9) * 86400 + i * 3731,
+      ...(m.authorised ? affiliateIds(userid) : {}),
+    })
+    return u
+  })
 }
 
 export function users(state: ServerState): UserData {

@@ -127,7 +127,9 @@ describe('searches', () => {
     const { messagingHub } = await import('../messaging/index')
     const { liveRoomId, OPERATOR_ID } = await import('../messaging/seed')
     const history = messagingHub(state).query(OPERATOR_ID, liveRoomId(), { limit: 100 })
-    const word = String(history[history.length - 1].attributes?.title ?? '').split(' ')[0]
+    const deal = [...history].reverse().find((m) => String(m.attributes?.title ?? '').trim() !== '')
+    const word = String(deal?.attributes?.title ?? '').split(' ')[0]
+    expect(word).not.toBe('')
     const rows = await allRows(json, `m=liveroom&c=api&a=search&q=${encodeURIComponent(word)}`, 10)
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) {

@@ -6,6 +6,7 @@ import { guarded, guardedRead, statusFailure } from './catalogue-common'
 import { field } from '../form'
 import { capMap, store, type ServerState } from '../state'
 import { currentUser, type ServerUser } from '../users'
+import { spendCoins } from '../earnings/model'
 import { catalogueOf } from '../catalogue/store'
 import { KINDS, kindPictures } from '../catalogue/kinds'
 import type { Goods } from '../catalogue/generate'
@@ -291,7 +292,7 @@ function place(ctx: ActionContext, user: ServerUser): Record<string, unknown> {
   const amount = g.coin * num
   if (user.coin < amount) return err(`Oriscal币不足，兑换需要${amount}Oriscal币`)
   // every check passed: coins, stock and the request id move together
-  user.coin -= amount
+  spendCoins(ctx.state, user, amount, '兑换商品：' + g.title)
   g.remain -= num
   g.sales += num
   const now = Date.now()

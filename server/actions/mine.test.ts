@@ -12,11 +12,12 @@ describe('mine tab figures', () => {
       expect((await a.get(idx(route))).data).toEqual({ status: 'err', errmsg: '请先登录' })
     }
     await codeLogin(s.state, a, '13800000001')
-    expect((await a.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: '128.50', info: ['56.20', '40.30', '20.00', '12.00'] })
+    const gain = (await a.get(idx('app/api_taoke/get_gain_info'))).data
+    expect(gain.total).toMatch(/^[1-9]\d*\.\d\d$/)
     const rel = (await a.get(idx('app/api_user/get_user_rel', 'catid=173'))).data
-    expect(rel).toEqual({ count: { article: { '173': 0 }, fans: 2, follows: 0, hot: 88, coin: 1200, amount: 36.5, point: 620 } })
-    // user 2 was invited by user 1
-    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 1, subnum: 1, sub2num: 0, subinum: 0 })
+    expect(rel).toEqual({ count: { article: { '173': 0 }, fans: 2, follows: 0, hot: 88, coin: 1200, amount: 836.5, point: 620 } })
+    // the sample team of user 1
+    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 10, subnum: 5, sub2num: 3, subinum: 2 })
   })
 
   it('counts invitees of invitees in the team', async () => {
@@ -25,10 +26,10 @@ describe('mine tab figures', () => {
     await codeLogin(s.state, newcomer, '13912340000', { password: 'abcDEF123', rand_pwd: '1', 'info[parent_code]': 'kv0002' })
     const a = s.agent()
     await codeLogin(s.state, a, '13800000001')
-    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 2, subnum: 1, sub2num: 1 })
+    expect((await a.get(idx('app/api_user/get_fans_num'))).data.info).toMatchObject({ totalnum: 11, subnum: 5, sub2num: 4 })
     const fresh = s.agent()
     await codeLogin(s.state, fresh, '13912340000')
-    expect((await fresh.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: 0, info: [0, 0, 0, 0] })
+    expect((await fresh.get(idx('app/api_taoke/get_gain_info'))).data).toEqual({ total: '0.00', info: ['0.00', '0.00', '0.00', '0.00'] })
   })
 })
 

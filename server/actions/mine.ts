@@ -1,4 +1,4 @@
-// The mine tab's figures and the logins of the phone's login providers.
+// The mine tab's counts and the logins of the phone's login providers.
 import { action, readAction, type ActionContext } from '../registry'
 import { field } from '../form'
 import { takeProviderProof, type Provider } from './providers'
@@ -7,20 +7,6 @@ import { currentUser, loginSession, users, userRecord, type ServerUser } from '.
 import { social } from './social'
 
 const GOODS_COLUMN = 173
-
-// ---- income summary ---------------------------------------------------------------
-
-/** Sample income of the seed helper account; everyone else starts at 0. */
-const SAMPLE_GAIN: Record<number, { total: string; info: string[] }> = {
-  1: { total: '128.50', info: ['56.20', '40.30', '20.00', '12.00'] },
-}
-
-readAction('app/api_taoke/get_gain_info', (ctx) => {
-  const user = currentUser(ctx)
-  if (!user) return { status: 'err', errmsg: '请先登录' }
-  const gain = SAMPLE_GAIN[user.userid]
-  return gain ? { total: gain.total, info: [...gain.info] } : { total: 0, info: [0, 0, 0, 0] }
-})
 
 // ---- counts of the user ---------------------------------------------------------------
 
@@ -40,34 +26,6 @@ readAction('app/api_user/get_user_rel', (ctx) => {
       coin: user.coin,
       amount: user.amount,
       point: user.point,
-    },
-  }
-})
-
-/** The user's team: invitees (direct), their invitees (indirect) and the level below (fission). */
-function teamOf(ctx: ActionContext, user: ServerUser) {
-  const all = [...users(ctx.state).byId.values()]
-  const below = (codes: Set<string>) => all.filter((u) => u.parent_code && codes.has(u.parent_code))
-  const direct = below(new Set([user.invite_code]))
-  const indirect = below(new Set(direct.map((u) => u.invite_code)))
-  const fission = below(new Set(indirect.map((u) => u.invite_code)))
-  return { direct, indirect, fission }
-}
-
-readAction('app/api_user/get_fans_num', (ctx) => {
-  const user = currentUser(ctx)
-  if (!user) return { status: 'err', errmsg: '请先登录' }
-  const team = teamOf(ctx, user)
-  const rec = userRecord(ctx.state, user)
-  return {
-    status: 'succ',
-    info: {
-      totalnum: team.direct.length + team.indirect.length + team.fission.length,
-      subnum: team.direct.length,
-      sub2num: team.indirect.length,
-      subinum: team.fission.length,
-      fansnum: rec.count_fans,
-      validnum: team.direct.filter((u) => u.relation_id && u.special_id).length,
     },
   }
 })

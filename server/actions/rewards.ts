@@ -7,6 +7,7 @@ import { DEFAULT_AVATAR, currentUser, type ServerUser } from '../users'
 import { formatDay } from '../catalogue/time'
 import { hashText } from '../catalogue/random'
 import { lotteryHtml } from '../lottery-page'
+import { creditCoins } from '../earnings/model'
 
 interface Rewards {
   /** userid to the Beijing days checked in ("yyyy-MM-dd"), the last one last. */
@@ -43,7 +44,7 @@ action(
     const r = rewards(ctx.state)
     if (checkedToday(ctx.state, user.userid, day)) return { status: 'succ', checked: 1, value: 0 }
     const value = checkinValue(user.userid, day)
-    user.coin += value
+    creditCoins(ctx.state, user, value, '每日签到')
     const days = [...(r.checkins.get(user.userid) ?? []), day].slice(-KEEP_DAYS)
     r.checkins.set(user.userid, days)
     return { status: 'succ', checked: 0, value }
@@ -101,7 +102,7 @@ action('sign/index/draw', (ctx) => {
   r.draws.set(`${user.userid}:${day}`, used)
   capMap(r.draws, MAX_DRAW_REQUESTS)
   const value = prizeOf(`draw:${user.userid}:${day}:${used}`)
-  user.coin += value
+  creditCoins(ctx.state, user, value, '幸运抽奖')
   r.drawRequests.set(key, value)
   capMap(r.drawRequests, MAX_DRAW_REQUESTS)
   return { status: 'succ', value, left: drawsLeft(ctx.state, user.userid, day) }
@@ -201,7 +202,7 @@ action(
     if (r.claimed.has(key)) return { status: 'err', errmsg: '奖励已领取，请勿重复领取' }
     if (t.progress(ctx, user) < 100) return { status: 'err', errmsg: '任务尚未完成，完成后再来领取吧' }
     r.claimed.add(key)
-    user.coin += t.reward_value
+    creditCoins(ctx.state, user, t.reward_value, '任务奖励：' + t.title)
     return { status: 'succ', task_data: { status: 2, value: t.reward_value } }
   },
   { effect: 'change-by-get' },

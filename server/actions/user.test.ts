@@ -31,7 +31,7 @@ describe('edit_detail', () => {
       'info[relation_id]': 'x',
     })
     expect(res.data).toEqual({ msgid: 1, msgtitle: '修改成功' })
-    expect(await me(a)).toMatchObject({ userid: 1, nickname: '新昵称', sex: 2, brief: '你好', privacy: ['1', '2'], coin: 1200, amount: 36.5, relation_id: '2710000001' })
+    expect(await me(a)).toMatchObject({ userid: 1, nickname: '新昵称', sex: 2, brief: '你好', privacy: ['1', '2'], coin: 1200, amount: 836.5, relation_id: '2710000001' })
   })
 
   it.each([

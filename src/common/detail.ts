@@ -1,8 +1,9 @@
 // Goods detail maths and records: offers in their escaped form, commission shares,
 // the bottom bar's parameters, the favourite record and the share record.
 import { foldnum } from '@/common/util'
+import type { GoodsRow } from '@/config/config'
 
-type Row = Record<string, any>
+type Row = GoodsRow
 
 export interface OfferEntry {
   name: string

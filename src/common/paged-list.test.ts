@@ -10,7 +10,7 @@ const BASE = 'm=app&c=api&a=get_x&pagesize=3'
 
 function makeList(options: { sender?: 'plain' | 'client'; load?: 'init' | 'created' | 'manual' } = {}) {
   return defineComponent({
-    mixins: [pagedList({ pagesize: 3, footerFrom: 2, filters: (vm) => ({ typeid: vm.typeid, sort: 0 }), ...options })],
+    mixins: [pagedList<{ typeid: unknown }>({ pagesize: 3, footerFrom: 2, filters: (vm) => ({ typeid: vm.typeid, sort: 0 }), ...options })],
     props: { typeid: { type: [Number, String], default: 5 } },
     computed: {
       base_url(): string {

@@ -37,16 +37,24 @@ export interface LoadMoreSignal {
   status?: LoadingStatus
 }
 
+/** The list view's events a paged list answers. */
+export interface ListViewEvents {
+  pulling: (e: PullingEvent) => void
+  refresh: () => void
+  loadMore: () => void
+  footerTap: (e: LoadMoreSignal) => void
+}
+
 export interface PullingEvent {
   pullingDistance: number
   viewHeight: number
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<V = unknown> {
   /** Rows asked per page. */
   pagesize: number
   /** The list's filters in address order (page and time follow), from the list's properties. */
-  filters?: (vm: any) => Record<string, unknown>
+  filters?: (vm: V) => Record<string, unknown>
   /** 'plain': the shell's request call, no cookie (default); 'client': the request client's get. */
   sender?: ListSender
   /** The footer shows from this many rows (default a full page). */
@@ -70,7 +78,8 @@ function localeOf(vm: unknown): string {
   return typeof v === 'string' ? v : getLocale()
 }
 
-export function pagedList(options: PagedListOptions) {
+/** `V` is what `filters` reads of the list's own record (its properties). */
+export function pagedList<V = unknown>(options: PagedListOptions<V>) {
   const pagesize = options.pagesize
   const sender = options.sender ?? 'plain'
   const footerFrom = options.footerFrom ?? pagesize
@@ -87,7 +96,7 @@ export function pagedList(options: PagedListOptions) {
       return {
         loadingStatus: 'more' as LoadingStatus,
         refreshType: 0 as RefreshType,
-        params: { ...(options.filters ? options.filters(this) : {}), page: 1, time: 0 } as Record<string, any>,
+        params: { ...(options.filters ? options.filters(this as unknown as V) : {}), page: 1, time: 0 } as Record<string, unknown>,
         pagesize,
         req: { type: '', url: '' } as PagedReq,
         items: [] as ListRow[],
@@ -137,7 +146,7 @@ export function pagedList(options: PagedListOptions) {
         }
       },
       /** The list view's events wired to this list (`v-on` on the list-view). */
-      listViewEvents(): Record<string, (e?: any) => void> {
+      listViewEvents(): ListViewEvents {
         return {
           pulling: (e: PullingEvent) => this.onpullingdown(e),
           refresh: () => this.onrefresh(),

@@ -27,6 +27,7 @@ export * from './util/values'
 export * from './util/random'
 export * from './util/login'
 export * from './util/audio'
+export * from './util/money'
 
 // Addresses
 

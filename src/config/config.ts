@@ -105,6 +105,8 @@ export function vipMemberName(level: unknown): string {
 
 /** Sent with the content server calls that change state over GET; a page on another site cannot send it. */
 export const APP_REQUEST_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'X-Requested-With': 'XMLHttpRequest' })
+/** The header that names one attempt of a money- or coin-moving request; the server applies an id once. */
+export const REQUEST_ID_HEADER = 'X-Request-Id'
 
 export const FORM = deepFreeze({
   BASE: { dosubmit: 1, isapp: 1 },
@@ -361,7 +363,7 @@ export const LUCKBAG_LOCAL_DATA: DeepReadonly<Record<number, LuckbagRule>> = dee
 
 // Default records
 
-export interface UserData {
+export type UserData = {
   sessionId: number
   userid: number
   username: string
@@ -669,6 +671,7 @@ export function newDetail(): Detail {
 const config = {
   APP_NAME,
   APP_REQUEST_HEADER,
+  REQUEST_ID_HEADER,
   API_URL,
   IMG_URL,
   DOWNLOAD_URL_S,

@@ -5,6 +5,7 @@ import { markRaw, type App } from 'vue'
 import { createStore, type Store } from 'vuex'
 import type { TimeFormatter } from '@/common/time'
 import { createRequest, type RequestClient } from '@/common/request'
+import type { ImClient } from '@/common/im'
 import { createDeliveryModule } from './modules/delivery'
 import { createImModule } from './modules/im'
 import { createSetInfoModule } from './modules/set-info'
@@ -69,7 +70,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         // service objects stay plain: no reactive proxy around them
         state.Req = value && typeof value === 'object' ? markRaw(value) : value
       },
-      setLCIM(state, value: unknown) {
+      setLCIM(state, value: ImClient | null | undefined) {
         state.LCIM = value && typeof value === 'object' ? markRaw(value) : value
       },
       setTime(state, value: TimeFormatter) {

@@ -3,12 +3,13 @@ import type { UserData } from '@/config/config'
 import type { CookieJar } from '@/common/util'
 import type { TimeFormatter } from '@/common/time'
 import type { RequestClient } from '@/common/request'
+import type { ImClient } from '@/common/im'
 
 export interface UserState {
   /** The cookie jar: cookie name to value. */
   cookie: CookieJar
   /** The user record; `userid` 0 means nobody is logged in. */
-  data: UserData & Record<string, any>
+  data: UserData & Record<string, unknown>
 }
 
 export interface SetInfoState {
@@ -78,7 +79,7 @@ export interface RootOwnState {
   auths: string[]
   imLastMsg: ImLastMsg
   /** The messaging client; added by `setLCIM` during launch. */
-  LCIM?: any
+  LCIM?: ImClient | null
 }
 
 export interface RootState extends RootOwnState {

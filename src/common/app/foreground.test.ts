@@ -282,8 +282,8 @@ describe('background and foreground', () => {
     ['ios', 10, true],
   ] as [Platform, number, boolean][])('on %s away for %i ms pauses: %s', async (platform, ms, paused) => {
     const a = await startApp({ platform, guide: true })
-    const pause = vi.spyOn(a.store.state.LCIM, 'pause')
-    const resume = vi.spyOn(a.store.state.LCIM, 'resume')
+    const pause = vi.spyOn(a.store.state.LCIM!, 'pause')
+    const resume = vi.spyOn(a.store.state.LCIM!, 'resume')
     a.r.host.setVisible(false)
     expect(a.phone.autoNotification).toBe(true)
     await a.wait(ms)

@@ -6,7 +6,7 @@ import { settings } from '@/config/settings'
 import { globalData } from '@/common/app-data'
 import { encodeOption } from '@/common/category-page'
 import { openWaiting } from '@/common/ui'
-import { checkSigned, filterNR, getByteLen, makeUrl } from '@/common/util'
+import { checkSigned, filterNR, getByteLen } from '@/common/util'
 import { appIM, log, safely, shell, type AppHost, type Plain } from './context'
 import { isRecord } from '@/shell'
 
@@ -170,17 +170,15 @@ export function recognise(app: AppHost, text: string, platform: 0 | 1): void {
     recognising = false
     safely('waiting', () => waiting.close())
   }
-  const ask = (options: Parameters<typeof Req.post>[0]) => {
+  const ask = (handlers: Parameters<typeof Req.clipTpwdDetail>[1]) => {
     try {
-      Req.post(options)
+      Req.clipTpwdDetail({ platform, content: text }, handlers, store.state.setInfo.lang)
     } catch (err) {
       log('clip_tpwd_detail', err)
       close()
     }
   }
   ask({
-    url: makeUrl('m=taoke&c=api&a=clip_tpwd_detail', 1, store.state.setInfo.lang),
-    data: { platform, content: text },
     success: (res) => {
       const answer = res?.data
       if (!isRecord(answer)) {

@@ -7,7 +7,6 @@ import { createIM } from '@/common/im'
 import { getLocale, setLocale, t } from '@/common/i18n'
 import { checkUpdate } from '@/common/update'
 import { uToast } from '@/common/ui'
-import { makeUrl } from '@/common/util'
 import { getRuntime } from '@/shell/runtime'
 import type { PhoneApp, Platform } from '@/shell'
 import { appIM, log, safely, setAppIM, shell, type AppHost } from './context'
@@ -154,21 +153,17 @@ export function initUser(app: AppHost): void {
   const Req = store.state.Req
   if (!Req) return
   const lang = store.state.setInfo.lang
-  Req.post({
-    url: makeUrl('m=app&c=api_user&a=userAuth', 1, lang),
-    data: {},
-    success: (res) => {
-      const body = res?.data
-      if (isRecord(body) && Number(body.cookie) === 1 && Number(body.auth) === 1) {
-        loginIM(app)
-        Req.post({ url: makeUrl('m=app&c=api_user&a=refreshUserCookie', 2), data: {} })
-        bindPush(app)
-        return
-      }
-      store.commit('logout')
-      setTimeout(expired, EXPIRED_MODAL_DELAY)
-    },
-  })
+  Req.userAuth((res) => {
+    const body = res?.data
+    if (isRecord(body) && Number(body.cookie) === 1 && Number(body.auth) === 1) {
+      loginIM(app)
+      Req.refreshUserCookie()
+      bindPush(app)
+      return
+    }
+    store.commit('logout')
+    setTimeout(expired, EXPIRED_MODAL_DELAY)
+  }, lang)
 }
 
 /** The pattern text the server gives, in its own notation, as a pattern that compiles; else the configured one. */

@@ -104,8 +104,8 @@ describe('push arrivals', () => {
 describe('network changes', () => {
   it('a loss sets network 0 and pauses messaging; Wi-Fi back sets 1, another network 2', async () => {
     const a = await startApp({ guide: true })
-    const pause = vi.spyOn(a.store.state.LCIM, 'pause')
-    const resume = vi.spyOn(a.store.state.LCIM, 'resume')
+    const pause = vi.spyOn(a.store.state.LCIM!, 'pause')
+    const resume = vi.spyOn(a.store.state.LCIM!, 'resume')
     a.phone.setNetwork('none')
     await a.r.flush()
     expect(a.store.state.network).toBe(0)
@@ -176,7 +176,7 @@ describe('app-wide events', () => {
     a.store.commit('logout')
     await a.r.flush()
     expect(a.store.state.im.login).toBe(0)
-    expect(a.store.state.LCIM._client).toBeNull()
+    expect(a.store.state.LCIM?._client).toBeNull()
     await vi.waitFor(() => expect(a.messaging.hub.isOnline('user-42')).toBe(false))
   })
 
@@ -185,7 +185,7 @@ describe('app-wide events', () => {
     const bus = a.phone.shell.events
     bus.$emit('logoutIM')
     expect(a.store.state.im.login).toBe(0)
-    const retry = vi.spyOn(a.store.state.LCIM, 'retry').mockImplementation(() => {
+    const retry = vi.spyOn(a.store.state.LCIM!, 'retry').mockImplementation(() => {
       throw new Error('no connection')
     })
     expect(() => bus.$emit('connectIM')).not.toThrow()

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryMessaging, type MemoryMessaging } from '../../../tests/messaging'
-import type { HttpResponse } from '@/shell'
 import { createIM, installMessaging, type ChatArrival, type SignRequester } from './index'
 import type { ChatMsg } from './types'
 
@@ -11,11 +10,9 @@ function signer(as?: string, fail = false): SignRequester & { asked: unknown[] }
   const asked: unknown[] = []
   return {
     asked,
-    get(options) {
-      asked.push(options.data)
-      const id = (options.data as { client_id: string }).client_id
-      if (fail) options.fail?.({ errMsg: 'request:fail timeout' })
-      else options.success?.({ statusCode: 200, data: { client_id: as ?? id, signature: 's' }, header: {} } as HttpResponse)
+    signImClient(id) {
+      asked.push({ client_id: id })
+      return fail ? Promise.reject({ errMsg: 'request:fail timeout' }) : Promise.resolve({ client_id: as ?? id, signature: 's' })
     },
   }
 }
@@ -310,18 +307,17 @@ describe('connection state', () => {
 })
 
 describe('module set-up', () => {
-  it('asks the content server’s signing address with the client id', async () => {
+  it('signs a client id through the request client and hands its answer on', async () => {
     const { signatureFactory } = await import('./index')
-    const seen: { url: string; data: unknown }[] = []
+    const seen: string[] = []
     const factory = signatureFactory({
-      get: (o) => {
-        seen.push({ url: o.url, data: o.data })
-        o.success?.({ statusCode: 200, data: { signature: 'x' }, header: {} } as HttpResponse)
+      signImClient: (id) => {
+        seen.push(id)
+        return Promise.resolve({ signature: 'x' })
       },
     })
     await expect(factory('user-3')).resolves.toEqual({ signature: 'x' })
-    expect(seen[0].url).toContain('index.php?m=app&c=api_im&a=action_sign&app=1&v=2')
-    expect(seen[0].data).toEqual({ client_id: 'user-3' })
+    expect(seen).toEqual(['user-3'])
   })
 
   it('without an installed connection it takes the shell’s messaging service and reports on the shell’s events', async () => {

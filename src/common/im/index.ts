@@ -2,8 +2,6 @@
 // shares, its state reported as `imStatusChange`, and `createIM`.
 import { logger } from '@/common/glue'
 import { IM } from '@/config/config'
-import { makeUrl } from '@/common/util'
-import type { RequestOptions } from '@/common/request'
 import { getShell } from '@/shell'
 import type { ConnectionEvent, EventBus, MessagingService, NetworkWatch, SignatureFactory } from '@/shell'
 import { ImClient } from './client'
@@ -12,25 +10,14 @@ export { ImClient, DEFAULT_PAGESIZE, RECENTS_LIMIT, toMillis } from './client'
 export { makeMsg, makeUserMsg, makeSysMsg, makeGoodsinfo, readTyped, DEFAULT_PIC_SIZE } from './messages'
 export type * from './types'
 
-/** The content server's signing address for a client id. */
-export const SIGN_QUERY = 'm=app&c=api_im&a=action_sign'
-
 /** The part of the request client the signature factory uses. */
 export interface SignRequester {
-  get(options: RequestOptions): void
+  signImClient(clientId: string): Promise<unknown>
 }
 
 /** Asks the content server to sign a client id; resolves with the answer body. */
 export function signatureFactory(req: SignRequester): SignatureFactory {
-  return (clientId) =>
-    new Promise((resolve, reject) => {
-      req.get({
-        url: makeUrl(SIGN_QUERY, 2),
-        data: { client_id: clientId },
-        success: (res) => resolve(res.data),
-        fail: reject,
-      })
-    })
+  return (clientId) => req.signImClient(clientId)
 }
 
 const log = logger('[im]')

@@ -2,27 +2,31 @@
 // The client against the sample server's messaging stand-in over real sockets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import type { HttpResponse } from '@/shell'
 import { createWsMessaging } from '@/shell/messaging/ws'
 import { injectMessage, liveRoomId } from '../../../server/messaging/index'
 import { SEED_COUNT } from '../../../server/messaging/seed'
 import { startSample, type SampleServer } from '../../../server/messaging/testing'
+import { createAppStore } from '@/store'
+import { createRequest } from '@/common/request'
+import { createTestPhone } from '../../../tests/phone'
 import { createIM, installMessaging, type ChatArrival, type SignRequester } from './index'
 
 let sample: SampleServer
 let emitted: unknown[]
 
-/** The request client's `get` for the signing call, sent to the sample server with a session cookie. */
+/** The request client, its requests sent to the sample server with the session of `cookie` in its jar. */
 function requester(cookie: string, askFor?: string): SignRequester {
-  return {
-    get(options) {
-      const asked = new URL(options.url)
-      const clientId = askFor ?? (options.data as { client_id: string }).client_id
-      fetch(`${sample.origin}${asked.pathname}${asked.search}&client_id=${encodeURIComponent(clientId)}`, { headers: { cookie } })
-        .then(async (res) => options.success?.({ statusCode: res.status, data: await res.json(), header: {} } as HttpResponse))
-        .catch((e) => options.fail?.({ errMsg: String(e) }))
+  createTestPhone({
+    http: async (r) => {
+      const asked = new URL(r.url)
+      const clientId = askFor ?? (r.data as { client_id: string }).client_id
+      const res = await fetch(`${sample.origin}${asked.pathname}${asked.search}&client_id=${encodeURIComponent(clientId)}`, { headers: { cookie: String(r.header.Cookie ?? '') } })
+      return { statusCode: res.status, data: await res.json() }
     },
-  }
+  })
+  const store = createAppStore({ persist: false })
+  store.commit('setCookieStorage', cookie)
+  return createRequest(store)
 }
 
 vi.spyOn(console, 'log').mockImplementation(() => {})

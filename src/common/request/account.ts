@@ -118,6 +118,16 @@ export const accountCalls = defineCalls({
     })
   },
 
+  /** Asks whether the stored session still holds; `handler` hears the raw answer, a failure is shown. */
+  userAuth(handler: Handler, lang?: string | null): void {
+    this.post({ url: serverUrl('m=app&c=api_user&a=userAuth', 1, lang), data: {}, success: handler })
+  },
+
+  /** Renews the session's cookies; nobody waits for the answer. */
+  refreshUserCookie(): void {
+    this.post({ url: serverUrl('m=app&c=api_user&a=refreshUserCookie'), data: {} })
+  },
+
   getUserinfo(data?: Record<string, unknown>): Promise<Plain> {
     return new Promise((resolve, reject) => {
       this.get({

@@ -365,6 +365,45 @@ const promiseCases: Case[] = [
     sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_slide_pics&width=600&height=240'), header: {} },
   },
   {
+    name: 'incomeInfo reads the three totals with the session',
+    run: (r) => r.incomeInfo(),
+    answer: { data: { settle_money: '12.00', cashout_money: '2.00', pre_money: '1.50' } },
+    outcome: { resolved: { settle_money: '12.00', cashout_money: '2.00', pre_money: '1.50' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=get_income_info') },
+  },
+  {
+    name: 'gainInfo asks for the month and offset',
+    run: (r) => r.gainInfo(1, 0),
+    answer: { data: { total: '3.00', info: [] } },
+    outcome: { resolved: { total: '3.00', info: [] } },
+    sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_gain_info&type=1&offset=0') },
+  },
+  {
+    name: 'payout to the payout account URL-encodes the account and the amount as typed',
+    run: (r) => r.payout('alipay', 'a+b@example.test', '500.5'),
+    answer: { data: { msgid: 1, remain: 1 } },
+    outcome: { resolved: { msgid: 1, remain: 1 } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=apply_alipay_to_user&alipay=a%2Bb%40example.test&cash=500.5') },
+  },
+  {
+    name: 'payout to WeChat sends the openid',
+    run: (r) => r.payout('weixin', 'open&1', '5'),
+    answer: { data: { msgid: -1, msgtitle: 'x' } },
+    outcome: { resolved: { msgid: -1, msgtitle: 'x' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_pay&a=wx_to_user&openid=open%261&cash=5') },
+  },
+  { name: 'payout rejects a server failure: the outcome is not known', run: (r) => r.payout('weixin', 'o', '5'), answer: { statusCode: 500, data: 'error' }, outcome: { rejected: { errMsg: 'request:fail status 500' } } },
+  { name: 'fansNum resolves the info record', run: (r) => r.fansNum(), answer: { data: { status: 'succ', info: { totalnum: 3 } } }, outcome: { resolved: { totalnum: 3 } }, sent: { url: addr('m=app&c=api_user&a=get_fans_num') } },
+  { name: 'fansDetail rejects a refusal with its text', run: (r) => r.fansDetail(9), answer: { data: { status: 'err', errmsg: '该用户不在您的团队中' } }, outcome: { rejected: { errMsg: '该用户不在您的团队中' } }, sent: { url: addr('m=app&c=api_user&a=get_fans_detail'), data: { userid: 9 } } },
+  { name: 'vipLevels rejects an answer without rules', run: (r) => r.vipLevels(), answer: { data: { vip_level: 1 } }, outcome: { rejected: { errMsg: '' } }, sent: { url: addr('m=app&c=api_user&a=get_viplv') } },
+  {
+    name: 'levelUp sends the coin consent',
+    run: (r) => r.levelUp(1),
+    answer: { data: { status: 'succ' } },
+    outcome: { resolved: { status: 'succ' } },
+    sent: { method: 'GET', url: addr('m=app&c=api_user&a=up_viplv&coin_confirm=1') },
+  },
+  {
     name: 'descLink posts the text URI-encoded and resolves the body',
     run: (r) => r.descLink('￥AbC&d￥ 打开'),
     answer: { data: -1 },
@@ -614,6 +653,13 @@ describe('callback calls', () => {
     ['addFavorite', (r: RequestClient, h: () => void) => r.addFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_add&app=1'), { id: 1, catid: 2, type: 0 }],
     ['delFavorite', (r: RequestClient, h: () => void) => r.delFavorite({ id: 1, catid: 2, type: 0 }, h), addr('m=content&c=ajax&a=favorite_del&app=1'), { id: 1, catid: 2, type: 0 }],
     ['checkFlag', (r: RequestClient, h: () => void) => r.checkFlag({ version: '1.0.0' }, h), addr('m=taoke&c=api&a=check_flag'), { version: '1.0.0' }],
+    ['userAuth', (r: RequestClient, h: () => void) => r.userAuth(h, 'zh-TW'), addr('m=app&c=api_user&a=userAuth&lang=tw'), {}],
+    [
+      'clipTpwdDetail',
+      (r: RequestClient, h: () => void) => r.clipTpwdDetail({ platform: 1, content: '￥AbCd1234￥' }, { success: h }, 'zh-CN'),
+      addr('m=taoke&c=api&a=clip_tpwd_detail'),
+      { platform: 1, content: '￥AbCd1234￥' },
+    ],
   ])('%s hands the raw answer to its handler', async (_name, run, url, data) => {
     const { phone, req } = setup(() => ({ data: 'e1' }))
     const got = await new Promise((resolve) => run(req, resolve as () => void))
@@ -715,6 +761,7 @@ describe('calls that hand the answer body on', () => {
     { name: 'getSearchKeys', run: (r) => r.getSearchKeys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_search_keys') }, session: true },
     { name: 'getHotCategorys', run: (r) => r.getHotCategorys(), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_hot_categorys') }, session: true },
     { name: 'getHistoryPrice', run: (r) => r.getHistoryPrice('g7'), sent: { method: 'GET', url: addr('m=app&c=api_taoke&a=get_history_price'), data: { goodsid: 'g7' } }, session: false },
+    { name: 'signImClient', run: (r) => r.signImClient('user-3'), sent: { method: 'GET', url: addr('m=app&c=api_im&a=action_sign'), data: { client_id: 'user-3' } }, session: true },
     { name: 'getLastMsg', run: (r) => r.getLastMsg(), sent: { url: idx1('m=app&c=api_im&a=get_last_msg') }, session: false },
     { name: 'getGoodsDetail of our own goods', run: (r) => r.getGoodsDetail(5, 'g', 1, 99), sent: { url: idx1('m=app&c=api&a=get_one_goods&catid=99&id=5') }, session: true },
     {
@@ -804,6 +851,19 @@ describe('calls that hand the answer body on', () => {
     await flush()
     expect(phone.requests[0]).toMatchObject({ method: 'GET', url: addr('m=app&c=api&a=update_hot&catid=12&id=57'), header: { Cookie: '' } })
   })
+
+  it.each([
+    ['userAuth', (r: RequestClient) => r.userAuth(() => {})],
+    ['refreshUserCookie', (r: RequestClient) => r.refreshUserCookie()],
+  ])('%s posts with the session and hands a failure to the fallback handler', async (_name, run) => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { phone, store, req } = setup(() => ({ fail: 'connect ECONNREFUSED' }))
+    store.commit('setCookieStorage', 'PHPSESSID=mine; path=/')
+    run(req)
+    await flush()
+    expect(phone.requests[0]).toMatchObject({ method: 'POST', header: { Cookie: 'PHPSESSID=mine;' } })
+    expect(logged.mock.calls.flat().join(' ')).toContain('ECONNREFUSED')
+  })
 })
 
 describe('sendLogout', () => {
@@ -814,5 +874,26 @@ describe('sendLogout', () => {
     expect(res.data).toBe('ok')
     expect(phone.requests[0]).toMatchObject({ url: addr('m=app&c=api_user&a=logout'), header: { Cookie: 'PHPSESSID=ending;', 'X-Requested-With': 'XMLHttpRequest' } })
     expect(store.state.user.cookie).toEqual({ PHPSESSID: 'kept' })
+  })
+})
+
+describe('money-moving calls', () => {
+  it.each([
+    ['payout', (r: RequestClient) => r.payout('alipay', 'a', '500')],
+    ['levelUp', (r: RequestClient) => r.levelUp(0)],
+  ])('%s names each attempt with a new request id, and sends the session and the app header', async (_name, run) => {
+    const { phone, store, req } = setup(() => ({ data: {} }))
+    store.commit('setCookieStorage', 'PHPSESSID=s1')
+    await run(req)
+    await run(req)
+    const [a, b] = phone.requests.map((x) => x.header)
+    expect(a).toMatchObject({ Cookie: 'PHPSESSID=s1;', 'X-Requested-With': 'XMLHttpRequest' })
+    expect(a['X-Request-Id']).toMatch(/^[A-Za-z0-9-]{8,64}$/)
+    expect(b['X-Request-Id']).not.toBe(a['X-Request-Id'])
+  })
+
+  it('gives the poster address of a code without a session', () => {
+    const { req } = setup()
+    expect(req.posterUrl(3, 'KV0001')).toBe(addr('m=app&c=api_user&a=get_poster&id=3&invite_code=KV0001'))
   })
 })

@@ -1,6 +1,6 @@
 // Named calls of the goods catalogue: navigation blocks, lists, the tpwd pattern and flags.
 import { defineCalls } from './define'
-import { call, plainGet, record, serverUrl, type Handler } from './transport'
+import { call, plainGet, record, serverUrl, type Handler, type RequestOptions } from './transport'
 import type { RequestClient } from './index'
 
 /** A `status: 'succ'` answer's `payload`; any other status rejects with its errMsg. */
@@ -96,6 +96,11 @@ export const catalogueCalls = defineCalls({
     return new Promise((resolve, reject) => {
       this.get({ url: serverUrl('m=taoke&c=api&a=get_regx_tpwd'), success: (res) => resolve(res.data), fail: reject })
     })
+  },
+
+  /** Sends a share password or JD link (`platform` 0 or 1) to be recognised; the handlers hear the raw answer. */
+  clipTpwdDetail(data: { platform: 0 | 1; content: string }, handlers: Pick<RequestOptions, 'success' | 'fail'>, lang?: string | null): void {
+    this.post({ url: serverUrl('m=taoke&c=api&a=clip_tpwd_detail', 1, lang), data: { ...data }, ...handlers })
   },
 
   checkFlag(data: Record<string, unknown>, handler?: Handler): void {

@@ -13,6 +13,7 @@ import { messagingCalls, type MessagingCalls } from './messaging'
 import { communityCalls, type CommunityCalls } from './community'
 import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
+import { earningsCalls, type EarningsCalls } from './earnings'
 import { rewardsCalls, type RewardsCalls } from './rewards'
 import { luckbagCalls, type LuckbagCalls } from './luckbag'
 import { liveRoomCalls, type LiveRoomCalls } from './live-room'
@@ -30,12 +31,12 @@ export type { GoldOrderForm } from './rewards'
 
 const AREAS: object[] = [
   accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
-  liveRoomCalls, luckbagCalls,
+  liveRoomCalls, earningsCalls, luckbagCalls,
 ]
 
 export interface RequestClient
   extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
-    PublishingCalls, RewardsCalls, LiveRoomCalls, LuckbagCalls {}
+    PublishingCalls, RewardsCalls, LiveRoomCalls, EarningsCalls, LuckbagCalls {}
 
 class Client extends Transport {}
 

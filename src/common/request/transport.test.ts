@@ -54,6 +54,7 @@ describe('the cookie jar on the way out', () => {
 
   it.each([
     ['get', { header: { 'X-Mine': '1', Cookie: 'evil=1' } }, { Cookie: 'PHPSESSID=s;', 'X-Requested-With': 'XMLHttpRequest' }],
+    ['get', { header: { 'X-Request-Id': 'ABC-1', 'X-Mine': '1' } }, { Cookie: 'PHPSESSID=s;', 'X-Requested-With': 'XMLHttpRequest', 'X-Request-Id': 'ABC-1' }],
     ['upload', { header: { 'X-Mine': '1' } }, { Cookie: 'PHPSESSID=s;' }],
     ['post', { header: { 'X-Mine': '1' } }, { 'X-Mine': '1' }],
   ] as [Kind, Record<string, unknown>, Record<string, string>][])('%s treats a caller header as the transport says', async (kind, extra, header) => {

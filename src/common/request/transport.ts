@@ -2,7 +2,7 @@
 // session carried in the store's cookie jar, and the one plain request that
 // carries no cookies at all.
 import type { Store } from 'vuex'
-import { API_URL, APP_REQUEST_HEADER } from '@/config/config'
+import { API_URL, APP_REQUEST_HEADER, REQUEST_ID_HEADER } from '@/config/config'
 import { makeUrl, sysError } from '@/common/util'
 import { getShell } from '@/shell'
 import { logger } from '@/common/glue'
@@ -106,6 +106,12 @@ function settle(sent: () => Promise<HttpResponse>, options: Pick<RequestOptions,
   )
 }
 
+/** The caller's request id header alone, when it gives one. */
+function requestIdOf(header: Record<string, string> | undefined): Record<string, string> {
+  const id = header?.[REQUEST_ID_HEADER]
+  return typeof id === 'string' && id ? { [REQUEST_ID_HEADER]: id } : {}
+}
+
 /** The session-carrying half of the client; the named calls are added by area. */
 export class Transport {
   store: Store<RootState>
@@ -141,8 +147,9 @@ export class Transport {
     this.send({
       ...options,
       method: options.method ?? 'GET',
-      // some GETs of the content server change state: they carry the app's own header
-      header: inside ? { Cookie: this.cookie(), ...APP_REQUEST_HEADER } : {},
+      // some GETs of the content server change state: they carry the app's own header,
+      // and a money-moving one the id of its attempt; no other caller header goes out
+      header: inside ? { Cookie: this.cookie(), ...APP_REQUEST_HEADER, ...requestIdOf(options.header) } : {},
       success: this.taking(inside, options.success),
     })
   }

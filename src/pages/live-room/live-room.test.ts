@@ -265,7 +265,7 @@ describe('paging', () => {
   it('one older page at a time, also across a reconnection', async () => {
     room = await openRoom({ history: history(40) })
     await room.settle(10)
-    const im = room.store.state.LCIM
+    const im = room.store.state.LCIM!
     const read = vi.spyOn(im, 'getChatData')
     await reconnect(room, () => room!.vm().onRefresh())
     room.vm().onRefresh()
@@ -368,7 +368,7 @@ describe('jumps', () => {
     room = await openRoom({ history: long() })
     await room.settle(10)
     const before = room.ids()
-    vi.spyOn(room.store.state.LCIM, 'nextMessage').mockRejectedValue({ code: 'X', message: 'x' })
+    vi.spyOn(room.store.state.LCIM!, 'nextMessage').mockRejectedValue({ code: 'X', message: 'x' })
     await room.vm().goToMsg(T - 61 * MIN, 'h1')
     expect(room.phone.toasts.map((t) => t.title)).toContain('加载失败，请稍后重试')
     expect(room.ids()).toEqual(before)

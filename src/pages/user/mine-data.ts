@@ -44,7 +44,12 @@ export function initialIncomeParts(): IncomePart[] {
   ]
 }
 
-type Plain = Record<string, any>
+type Plain = Record<string, unknown>
+
+/** A count as the server gives it (a number or its text); any other value counts 0. */
+export function countOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0
+}
 
 export function asRecord(value: unknown): Plain | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : null
@@ -91,5 +96,5 @@ export function readRel(data: unknown): { blNum: number | string; user: Plain } 
     ['point', 'point'],
   ]
   for (const [to, from] of fields) if (present(count[from])) user[to] = count[from]
-  return { blNum: present(article?.['173']) ? article!['173'] : 0, user }
+  return { blNum: present(article?.['173']) ? countOf(article?.['173']) : 0, user }
 }
