@@ -75,7 +75,7 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
   const newest = roomHistory(1)[0]
   const last = room(page).locator(`.chat-list__cell[data-key="${newest.id.replace(/\+/g, 'P').slice(0, 12)}"]`)
   await expect.poll(() => last.isVisible(), { timeout: 10_000 }).toBe(true)
-  await expect.poll(() => room(page).locator('.live-room__count').innerText()).toMatch(/^人气:\d+$/)
+  await expect.poll(() => room(page).locator('.live-room-nav-bar__member').innerText()).toMatch(/^人气:\d+$/)
   await shot('live-room-newest')
 
   // two pulls at the top: each puts ten older messages in front
@@ -85,7 +85,8 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
     await list(page).evaluate((el) => el.scrollTo(0, 0))
     const before = await firstDrawn(page)
     expect(before.index).toBe(0)
-    await pullDown(page, 187, 200, 320)
+    // below the lucky-bag panel, which keeps its touches to itself
+    await pullDown(page, 187, 380, 320)
     await expect.poll(() => indexOfKey(page, before.key), { timeout: 10_000 }).toBeGreaterThan(0)
     // the list shows again and the message that was first stays in sight
     await expect.poll(() => room(page).locator('.live-room__mask--shown').count(), { timeout: 5000 }).toBe(0)
@@ -113,7 +114,8 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
   await shot('live-room-arrived')
 
   // a deal with a goods id opens its goods page
-  await arrived.locator('.live-cell__bubble').tap()
+  // its upper edge: the bottom bar's search button stands over the end of the list
+  await arrived.locator('.live-cell__bubble').tap({ position: { x: 30, y: 12 } })
   await onPage(page, '/pages/detail-shop/detail-shop')
   await page.goBack()
   await onPage(page, '/pages/live-room/live-room')

@@ -73,10 +73,9 @@ it('opens a page address over the entry page; back buttons pop it', async () => 
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/admin/admin')
   const frame = top(page)
   expect(await frame.locator('.kv-bar__back').count()).toBe(1)
-  await expect.poll(() => frame.getByText('页面暂未开放').isVisible()).toBe(true)
-  expect(await frame.locator('.kv-not-found').innerText()).toContain('/pages/admin/admin')
+  await expect.poll(() => frame.getByRole('button', { name: '新建直播聊天室' }).isVisible()).toBe(true)
   expect(await frame.locator('.kv-tabbar').count()).toBe(0)
-  await shot('shell-unbuilt-page')
+  await shot('shell-page-address')
 
   // the browser's back button
   await page.goBack()

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createServer } from './app'
 import { attachMessaging, runLiveDeals } from './messaging/index'
+import { runLuckbagOrders } from './actions/luckbag'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -28,6 +29,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   start(port, host).then((s) => {
     // the live room is visibly live: a new deal every few seconds
     runLiveDeals(s.state)
+    // the room's lucky bags fill with orders while the server runs
+    runLuckbagOrders(s.state)
     console.log(`Korvane sample server: http://${host}:${s.port}/`)
   })
 }

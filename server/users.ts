@@ -59,6 +59,8 @@ export interface ServerUser {
   /** QQ union id of the binding. */
   qq: string
   qq_acc: string
+  /** One of the operator's admins (creates chat rooms). */
+  is_admin?: boolean
   // push settings
   push_init: boolean
   live_push: boolean
@@ -190,6 +192,7 @@ function seed(): ServerUser[] {
     point: 620,
     hot: 88,
     weixin_acc: 'korvane_helper',
+    is_admin: true,
     residence_code: 330106,
     address: '文三路478号华星时代广场A座1203',
   })

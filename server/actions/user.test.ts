@@ -215,6 +215,15 @@ describe('push settings and tasks', () => {
     expect(init.hot_keywords.length).toBeGreaterThan(0)
   })
 
+  it('keeps ten keywords of 50 characters and refuses a longer list', async () => {
+    const { a } = await loggedIn()
+    const ten = Array.from({ length: 10 }, (_, i) => String(i).repeat(50)).join(',')
+    expect((await a.post(idx('push/api/user_set'), { 'info[push_keywords]': ten, 'info[live_push]': '1' })).data).toEqual({ status: 'succ' })
+    expect((await a.get(idx('push/api/init'))).data.set_data.push_keywords).toBe(ten)
+    const more = (await a.post(idx('push/api/user_set'), { 'info[push_keywords]': ten + ',x', 'info[live_push]': '1' })).data
+    expect(more).toMatchObject({ status: 'err', err_code: 4 })
+  })
+
   it.each([
     ['13800000001', 'bindtaoke', 1],
     ['13800000003', 'bindtaoke', 0],

@@ -300,7 +300,8 @@ action('push/api/user_set', (ctx) => {
       if (!TIME.test(value)) return { status: 'err', err_code: 3, errmsg: '时间格式错误' }
       changes.push((u) => (u[name] = value))
     } else if (name === 'push_keywords') {
-      if (value.length > 200) return { status: 'err', err_code: 4, errmsg: '关键词过多' }
+      // ten keywords of at most 50 characters and their commas
+      if ([...value].length > 509) return { status: 'err', err_code: 4, errmsg: '关键词过多' }
       changes.push((u) => (u.push_keywords = value))
     }
   }

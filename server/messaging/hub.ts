@@ -48,6 +48,8 @@ export interface PostInput {
 export interface HubOptions {
   /** Whether the signature lets `peer` log in. */
   verify: (peer: string, signature: unknown) => boolean
+  /** Whether the member may create chat rooms (the operator's admins); all may when left out. */
+  mayCreateRoom?: (peer: string) => boolean
   now?: () => number
 }
 
@@ -106,9 +108,11 @@ export class MessagingHub {
   private sinks = new Map<string, Set<Sink>>()
   private readonly verify: HubOptions['verify']
   private readonly now: () => number
+  private readonly mayCreateRoom: HubOptions['mayCreateRoom']
 
   constructor(options: HubOptions) {
     this.verify = options.verify
+    this.mayCreateRoom = options.mayCreateRoom
     this.now = options.now ?? Date.now
   }
 
@@ -180,7 +184,10 @@ export class MessagingHub {
     if (created >= MAX_CREATED) throw new HubError('FORBIDDEN', 'too many conversations')
     // the name is plain text
     const name = typeof options.name === 'string' ? options.name.replace(/[<>]/g, '') : ''
-    if (options.transient === true) return this.own(creator, this.createConversation(creator, { name, transient: true }))
+    if (options.transient === true) {
+      if (this.mayCreateRoom && !this.mayCreateRoom(creator)) throw new HubError('FORBIDDEN', 'only admins create chat rooms')
+      return this.own(creator, this.createConversation(creator, { name, transient: true }))
+    }
     const given = Array.isArray(options.members) ? options.members : []
     if (!given.every(isMemberId)) throw new HubError('BAD_REQUEST', 'bad members')
     const others = [...new Set(given as string[])].filter((m) => m !== creator)
@@ -247,6 +254,11 @@ export class MessagingHub {
     const startMessageId = typeof query.startMessageId === 'string' ? query.startMessageId : undefined
     const direction = query.direction === 'old_to_new' ? 'old_to_new' : 'new_to_old'
     return selectMessages(c.messages, { startTime, startMessageId, startClosed: query.startClosed === true, limit, direction })
+  }
+
+  /** Every message of a conversation, oldest first: the content server's own reading. */
+  history(cid: string): ServiceMessage[] {
+    return this.find(cid).messages.slice()
   }
 
   // ---- posting (the operator's side and tests) ---------------------------------

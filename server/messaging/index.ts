@@ -12,6 +12,13 @@ import type { ServerState } from '../state'
 import { store } from '../state'
 import { OPERATOR_IDS, liveRoomId, seedLiveRoom, startLiveDeals } from './seed'
 import { checkSignature } from './sign'
+import { users } from '../users'
+
+/** Chat rooms are created by the operator's admins only. */
+function isAdminMember(state: ServerState, peer: string): boolean {
+  const m = /^user-(\d+)$/.exec(peer)
+  return Boolean(m && users(state).byId.get(Number(m[1]))?.is_admin)
+}
 
 export { liveRoomId, OPERATOR_ID, OPERATOR_IDS, postToLiveRoom } from './seed'
 export { signClient, checkSignature } from './sign'
@@ -21,7 +28,7 @@ export const MESSAGING_PATH = '/im'
 /** The hub of this server, with the live room seeded, made on first use. */
 export function messagingHub(state: ServerState): MessagingHub {
   return store(state, 'messaging', () => {
-    const hub = new MessagingHub({ verify: (peer, signature) => checkSignature(state, peer, signature) })
+    const hub = new MessagingHub({ verify: (peer, signature) => checkSignature(state, peer, signature), mayCreateRoom: (peer) => isAdminMember(state, peer) })
     seedLiveRoom(hub, state)
     return hub
   })

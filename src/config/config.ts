@@ -30,6 +30,9 @@ export const APP_NAME = 'tarvello'
 export const API_URL: string = settings.apiUrl
 export const IMG_URL: string = API_URL + 'statics/images/tarvello/'
 export const DOWNLOAD_URL_S: string = settings.downloadUrl
+/** The live room's share: its landing page and picture. */
+export const LIVE_SHARE_URL: string = settings.liveShareUrl
+export const LIVE_SHARE_IMAGE: string = settings.liveShareImage
 
 // Instant messaging and the live room
 
@@ -672,6 +675,8 @@ const config = {
   API_URL,
   IMG_URL,
   DOWNLOAD_URL_S,
+  LIVE_SHARE_URL,
+  LIVE_SHARE_IMAGE,
   IM,
   UID_PRE,
   SERVICE_TEL,

@@ -30,6 +30,10 @@ export interface Settings {
   serviceTel: string
   /** Root of QQ's open API (the union id of a QQ binding), ends with "/". */
   qqOpenApi: string
+  /** The live room's landing page of a share, ends with "app/html/live-room/". */
+  liveShareUrl: string
+  /** The picture of a live-room share. */
+  liveShareImage: string
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>
@@ -48,6 +52,8 @@ export const SETTING_FALLBACKS = {
   jdDomainLabel: 'jd',
   serviceTel: '400-000-0000',
   qqOpenApi: 'https://graph.qq.example.test/',
+  liveShareUrl: 'https://www.example.test/app/html/live-room/',
+  liveShareImage: 'https://www.example.test/app/html/live-room/share.png',
 } as const
 
 function text(env: SettingsEnv, name: string): string {
@@ -88,6 +94,8 @@ export function readSettings(env: SettingsEnv): Settings {
     jdDomainLabel: text(env, 'VITE_JD_DOMAIN_LABEL') || F.jdDomainLabel,
     serviceTel: text(env, 'VITE_SERVICE_TEL') || F.serviceTel,
     qqOpenApi: withSlash(text(env, 'VITE_QQ_OPEN_API') || F.qqOpenApi),
+    liveShareUrl: withSlash(text(env, 'VITE_LIVE_SHARE_URL') || F.liveShareUrl),
+    liveShareImage: text(env, 'VITE_LIVE_SHARE_IMAGE') || F.liveShareImage,
   }
 }
 

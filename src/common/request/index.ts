@@ -15,6 +15,7 @@ import { profileCalls, type ProfileCalls } from './profile'
 import { publishingCalls, type PublishingCalls } from './publishing'
 import { earningsCalls, type EarningsCalls } from './earnings'
 import { rewardsCalls, type RewardsCalls } from './rewards'
+import { luckbagCalls, type LuckbagCalls } from './luckbag'
 import { liveRoomCalls, type LiveRoomCalls } from './live-room'
 
 export type { Handler, Plain, RequestOptions, UploadRequestOptions } from './transport'
@@ -30,12 +31,12 @@ export type { GoldOrderForm } from './rewards'
 
 const AREAS: object[] = [
   accountCalls, catalogueCalls, contentCalls, messagingCalls, profileCalls, communityCalls, publishingCalls, rewardsCalls,
-  liveRoomCalls, earningsCalls,
+  liveRoomCalls, earningsCalls, luckbagCalls,
 ]
 
 export interface RequestClient
   extends Transport, AccountCalls, CatalogueCalls, ContentCalls, MessagingCalls, ProfileCalls, CommunityCalls,
-    PublishingCalls, RewardsCalls, LiveRoomCalls, EarningsCalls {}
+    PublishingCalls, RewardsCalls, LiveRoomCalls, EarningsCalls, LuckbagCalls {}
 
 class Client extends Transport {}
 

@@ -2,6 +2,14 @@
 // mounted by the page once it is named here (see the page's template for the
 // properties and events each place gives and takes).
 import type { Component } from 'vue'
+import LiveRoomNavBar from '@/components/live-room-nav-bar/live-room-nav-bar.vue'
+import LiveRoomBottom from '@/components/live-room-bottom/live-room-bottom.vue'
+import LiveRoomLuckbag from '@/components/live-room-luckbag/live-room-luckbag.vue'
+import LiveRoomDrag from '@/components/live-room-drag/live-room-drag.vue'
+import LiveRoomSet from '@/components/live-room-set/live-room-set.vue'
+import LiveRoomKeywords from '@/components/live-room-keywords/live-room-keywords.vue'
+import LiveRoomShare from '@/components/live-room-share/live-room-share.vue'
+import LiveRoomSearch from '@/components/live-room-search/live-room-search.vue'
 
 export interface HostedParts {
   /** live-room-nav-bar: memberCount, orderCount, orderMoney; emits popShare. */
@@ -22,4 +30,13 @@ export interface HostedParts {
   search?: Component
 }
 
-export const HOSTED: HostedParts = {}
+export const HOSTED: HostedParts = {
+  navBar: LiveRoomNavBar,
+  bottomBar: LiveRoomBottom,
+  luckbag: LiveRoomLuckbag,
+  drag: LiveRoomDrag,
+  set: LiveRoomSet,
+  keywords: LiveRoomKeywords,
+  share: LiveRoomShare,
+  search: LiveRoomSearch,
+}
