@@ -11,8 +11,8 @@ import { createServer as createSampleServer } from '../server/app'
 import { attachMessaging } from '../server/messaging/index'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-/** The bench's own build, so that it never meets the browser tests' build in dist/. */
-export const BENCH_DIST = join(ROOT, 'bench', 'results', 'dist')
+/** The bench's own build, so that it never meets the browser tests' build in dist/ (BENCH_DIST moves it). */
+export const BENCH_DIST = process.env.BENCH_DIST || join(ROOT, 'bench', 'results', 'dist')
 
 export const HOST = '127.0.0.1'
 export const STORE_KEY = 'korvane:tarvelloStore'

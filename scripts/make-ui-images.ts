@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
 import { encodeJpeg } from './make-images.ts'
+import { SPRITE_CELL, SPRITE_CELLS, SPRITE_COLUMNS, SPRITE_FILE, SPRITE_ROWS } from '../src/config/sprite.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const TABLER = join(ROOT, 'node_modules/@tabler/icons/icons')
@@ -664,8 +665,29 @@ export function favicon(): Buffer {
   return encodeIco([16, 32, 48].map((size) => ({ size, data: renderPicture({ name: 'favicon.png', svg: logo(size) }) })))
 }
 
+/** The sprite of src/config/sprite.ts: each cell drawn from the drawing of the file it stands for. */
+export function renderSprite(): Buffer {
+  const width = SPRITE_COLUMNS * SPRITE_CELL
+  const height = SPRITE_ROWS * SPRITE_CELL
+  const out = new Uint8Array(width * height * 4)
+  SPRITE_CELLS.forEach((name, i) => {
+    const p = PICTURES.find((x) => x.name === name)
+    if (!p) throw new Error(`the sprite names ${name}, which is not drawn here`)
+    const jpeg = name.endsWith('.jpg')
+    const img = new Resvg(p.svg, { background: jpeg ? WHITE : undefined, fitTo: { mode: 'width', value: SPRITE_CELL }, font: { loadSystemFonts: false } }).render()
+    if (img.width !== SPRITE_CELL || img.height !== SPRITE_CELL) throw new Error(`${name} is not square`)
+    const x0 = (i % SPRITE_COLUMNS) * SPRITE_CELL
+    const y0 = Math.floor(i / SPRITE_COLUMNS) * SPRITE_CELL
+    for (let y = 0; y < SPRITE_CELL; y++) {
+      out.set(img.pixels.subarray(y * SPRITE_CELL * 4, (y + 1) * SPRITE_CELL * 4), ((y0 + y) * width + x0) * 4)
+    }
+  })
+  return encodePng(width, height, out)
+}
+
 function main() {
   writeFileSync(join(ROOT, 'public', 'favicon.ico'), favicon())
+  writeFileSync(join(ROOT, 'public', SPRITE_FILE), renderSprite())
   let total = 0
   for (const p of PICTURES) {
     const data = renderPicture(p)

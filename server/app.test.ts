@@ -42,7 +42,10 @@ describe('sample server skeleton', () => {
     expect(st.headers.get('access-control-allow-origin')).toBe('*')
     expect((await app.request('/assets/missing.js')).status).toBe(404)
     // the content server's picture folder
-    expect(await (await app.request('/statics/images/tarvello/vip.png')).text()).toBe('vip picture')
+    const picture = await app.request('/statics/images/tarvello/vip.png')
+    expect(await picture.text()).toBe('vip picture')
+    // build files are kept for good, sample pictures for a day, other static files are asked again
+    expect([asset, picture, st].map((r) => r.headers.get('cache-control'))).toEqual(['public, max-age=31536000, immutable', 'public, max-age=86400', 'no-cache'])
     expect((await app.request('/statics/images/tarvello/none.png')).status).toBe(404)
   })
 

@@ -72,8 +72,19 @@ function fileResponse(c: Context, file: string): Response {
   return c.body(readFileSync(file), 200, {
     'content-type': type,
     'access-control-allow-origin': '*',
-    'cache-control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cacheControl(file),
   })
+}
+
+/**
+ * Hashed build files never change; the sample pictures stand in for the
+ * operator's picture server, which lets browsers keep them (a list that
+ * scrolls shows the same picture again without asking); the rest is asked again.
+ */
+function cacheControl(file: string): string {
+  if (file.includes(`${sep}assets${sep}`)) return 'public, max-age=31536000, immutable'
+  if (file.includes(`${sep}sample${sep}`)) return 'public, max-age=86400'
+  return 'no-cache'
 }
 
 /** The caller's network address, '' when unknown. */

@@ -25,7 +25,13 @@ export const fixtureConfig: AppConfig = {
     backgroundColor: '#FFF',
     list: [
       { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/t/home.png', selectedIconPath: 'static/t/home-fill.png' },
-      { pagePath: 'pages/mine/mine', text: '我的', iconPath: 'static/t/user.png', selectedIconPath: 'static/t/user-fill.png' },
+      {
+        pagePath: 'pages/mine/mine',
+        text: '我的',
+        iconPath: 'static/t/user.png',
+        selectedIconPath: 'static/t/user-fill.png',
+        iconfont: { fontFamily: 'tarvello', text: 'P', selectedText: 'p', fontSize: '30px', color: '#939393', selectedColor: '#ee4738' },
+      },
     ],
   },
   networkTimeout: { request: 16000, uploadFile: 120000, downloadFile: 300000, connectSocket: 60000 },

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { FAVOR_OFF, FAVOR_ON } from '@/components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue'
 import { SHARE_GLYPHS } from '@/pages/share/share.vue'
 import { TASK_GLYPHS } from '@/pages/my/task/task-tips'
-import { FONT_FILES, routeTable } from './routes'
+import { appConfig, FONT_FILES, routeTable } from './routes'
 import type { IconFontFamily } from '@/shell/runtime'
 
 const SRC = join(__dirname, '..') + '/'
@@ -138,6 +138,21 @@ describe('glyphs the app names', () => {
     const glyphs = buttons.filter((b) => b.fontFamily)
     expect(glyphs.length).toBeGreaterThan(0)
     expect(glyphs.filter((b) => b.fontSrc !== FONT_FILES[b.fontFamily!] || missing(b.fontFamily!, b.text ?? '').length || !b.text).map((b) => [b.page, b.text])).toEqual([])
+  })
+
+  it('every tab-bar glyph is in its font, one for each state', () => {
+    const tabs = appConfig.tabBar.list
+    expect(tabs.every((t) => t.iconfont)).toBe(true)
+    const faults = tabs.flatMap((t) => {
+      const g = t.iconfont!
+      const family = g.fontFamily as IconFontFamily
+      if (!FAMILIES.includes(family)) return [`${t.text}: no font ${g.fontFamily}`]
+      return [g.text, g.selectedText].filter((x) => !x || missing(family, x).length).map((x) => `${t.text}: "${x}"`)
+    })
+    expect(faults).toEqual([])
+    // the selected glyph differs from the plain one, and no two tabs look alike
+    const drawn = tabs.flatMap((t) => [t.iconfont!.text, t.iconfont!.selectedText])
+    expect(new Set(drawn).size).toBe(drawn.length)
   })
 
   it('every glyph written in a template is in its font', () => {

@@ -6,6 +6,7 @@ import type {
   RouteMeta,
   RouteRecord,
   RouteWindow,
+  TabBarGlyph,
   TitleBar,
   TitleBarButton,
   TitleBarSearchInput,
@@ -24,6 +25,11 @@ export const FONT_FILES: Record<IconFontFamily, string> = {
 
 function glyph(text: string, fontFamily: IconFontFamily, fontSize: string, color: string, more: TitleBarButton = {}): TitleBarButton {
   return { type: 'none', text, fontSrc: FONT_FILES[fontFamily], fontFamily, fontSize, color, ...more }
+}
+
+/** A tab icon of the icon font: the outline glyph in grey, the filled one in red when selected. */
+function tabGlyph(text: string, selectedText: string): TabBarGlyph {
+  return { fontFamily: 'tarvello', text, selectedText, fontSize: '30px', color: '#939393', selectedColor: '#ee4738' }
 }
 
 function label(text: string, fontSize: string, color: string, more: TitleBarButton = {}): TitleBarButton {
@@ -301,30 +307,35 @@ export const appConfig: AppConfig = {
         text: '首页',
         iconPath: 'static/image/bottom-tab/home.png',
         selectedIconPath: 'static/image/bottom-tab/home-fill.png',
+        iconfont: tabGlyph('H', 'h'),
       },
       {
         pagePath: 'pages/course/course',
         text: '教程',
         iconPath: 'static/image/bottom-tab/creative.png',
         selectedIconPath: 'static/image/bottom-tab/creative-fill.png',
+        iconfont: tabGlyph('B', 'b'),
       },
       {
         pagePath: 'pages/discount/discount',
         text: '折扣',
         iconPath: 'static/image/bottom-tab/discount.png',
         selectedIconPath: 'static/image/bottom-tab/discount_fill.png',
+        iconfont: tabGlyph('D', 'd'),
       },
       {
         pagePath: 'pages/community/community',
         text: '社区',
         iconPath: 'static/image/bottom-tab/shequ.png',
         selectedIconPath: 'static/image/bottom-tab/shequ-fill.png',
+        iconfont: tabGlyph('Q', 'q'),
       },
       {
         pagePath: 'pages/user/user',
         text: '我的',
         iconPath: 'static/image/bottom-tab/user.png',
         selectedIconPath: 'static/image/bottom-tab/user-fill.png',
+        iconfont: tabGlyph('P', 'p'),
       },
     ],
   },

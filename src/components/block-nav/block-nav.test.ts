@@ -3,6 +3,7 @@ import { API_URL, TBK } from '@/config/config'
 import { componentRig } from '../../../tests/mount'
 import { settle, tableHttp, serverHttp } from '../../../tests/http'
 import { defaultTiles, noteNodes } from './block-tiles'
+import { shownPicture } from '../../../tests/pictures'
 import BlockNav from './block-nav.vue'
 
 afterEach(() => {
@@ -36,8 +37,13 @@ describe('blockNav', () => {
     expect(tiles[0].find('.inhance-txt').text()).toBe('5元')
     expect(tiles[0].find('.block-nav__note').text()).toBe('新人首单立减5元')
     expect(tiles[1].find('.inhance-txt').text()).toBe('10点')
-    expect(tiles[0].findAll('.block-nav__avatar').map((a) => a.attributes('src'))).toEqual(defaultTiles()[0].blockImgs)
-    expect(tiles[1].find('.block-nav__icon').attributes('src')).toBe('/static/image/home/jinniu.png')
+    // the mascots and avatars come from the one sprite, not a file each
+    expect(tiles[0].findAll('.block-nav__avatar').map((a) => shownPicture(a.element as HTMLElement))).toEqual(defaultTiles()[0].blockImgs)
+    expect(tiles[1].findAll('.block-nav__avatar').map((a) => shownPicture(a.element as HTMLElement))).toEqual(defaultTiles()[1].blockImgs)
+    expect(tiles.map((t) => shownPicture(t.find('.block-nav__icon').element as HTMLElement))).toEqual(['/static/image/home/songshu.png', '/static/image/home/jinniu.png'])
+    expect(w.findAll('img')).toHaveLength(0)
+    // each avatar after the first moves under the one before
+    expect(tiles[0].findAll('.block-nav__avatar').map((a) => (a.element as HTMLElement).style.transform)).toEqual(['translateX(calc(0 * var(--rpx, 0.5px)))', 'translateX(calc(-8 * var(--rpx, 0.5px)))', 'translateX(calc(-16 * var(--rpx, 0.5px)))'])
   })
 
   it('"goUrl" opens the content server page in the web page viewer', async () => {

@@ -30,8 +30,12 @@ afterEach(() => {
   unmountAll()
 })
 
+/** The rows drawn, top to bottom (the cells stand in the pool's order in the page). */
 function drawn(w: { findAll(s: string): { attributes(n: string): string | undefined }[] }) {
-  return w.findAll('.list-view__cell').map((c) => Number(c.attributes('data-index')))
+  return w
+    .findAll('.list-view__cell')
+    .map((c) => Number(c.attributes('data-index')))
+    .sort((a, b) => a - b)
 }
 
 async function scrollTo(w: any, top: number) {
@@ -109,13 +113,26 @@ describe('listView cell pool', () => {
     await settle(1)
     const first = mounts
     expect(first).toBe(11)
+    const elements = () => [...w.find('.list-view__rows').element.children]
+    let before: Element[] | null = null
     for (const top of [300, 2_000, 50_000, 120_000, 0]) {
       await scrollTo(w, top)
-      // every drawn cell shows the row its index names, in order
+      // every drawn cell shows the row its index names, at that row's place, and the rows drawn follow on
       const cells = w.findAll('.list-view__cell')
       expect(cells.map((c) => c.text())).toEqual(cells.map((c) => 'k' + c.attributes('data-index')))
+      expect(cells.map((c) => c.attributes('style'))).toEqual(cells.map((c) => `top: ${Number(c.attributes('data-index')) * 100}px;`))
       expect(drawn(w)).toEqual(Array.from({ length: drawn(w).length }, (_, i) => drawn(w)[0] + i))
+      // a scroll patches the cells where they stand: none is moved or taken out (a pool not yet full may grow)
+      const now = elements()
+      if (before) expect(now.filter((e) => before!.includes(e))).toEqual(before)
+      before = now
     }
+    // the idle cells are hidden from sight, taps and assistive technology
+    const idle = w.findAll('.list-view__idle')
+    expect(idle.length).toBeGreaterThan(0)
+    expect(idle.every((c) => c.attributes('aria-hidden') === 'true' && c.attributes('data-index') === undefined)).toBe(true)
+    await idle[0].trigger('click')
+    expect(w.emitted('rowTap')).toBeUndefined()
     // one mount per cell of the pool (the rows first drawn and its spare cells), then only patches
     const pool = w.findAll('.list-view__cell').length + w.findAll('.list-view__idle').length
     expect(pool).toBe(first + 4)
@@ -123,6 +140,56 @@ describe('listView cell pool', () => {
     await scrollTo(w, 80_000)
     await scrollTo(w, 500)
     expect(mounts).toBe(pool)
+  })
+})
+
+describe('listView sizes', () => {
+  it('with rows of one given height, reads the sizes when they change, not after each scroll', async () => {
+    const watched: { cb: () => void; els: Element[] }[] = []
+    class FakeObserver {
+      els: Element[] = []
+      constructor(private cb: () => void) {
+        watched.push({ cb: () => this.cb(), els: this.els })
+      }
+      observe(el: Element) {
+        this.els.push(el)
+      }
+      disconnect() {}
+    }
+    const real = globalThis.ResizeObserver
+    globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver
+    const reads = { n: 0, height: 812 }
+    const restoreHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get() {
+        reads.n++
+        return reads.height
+      },
+    })
+    try {
+      const rig = componentRig()
+      const w = rig.mount(ListView, { items: items(2000), rowHeight: 100, overscan: 0 }, { slots })
+      await settle(1)
+      // the scroller and the content under it are watched
+      expect(watched).toHaveLength(1)
+      expect(watched[0].els).toEqual([w.find('.list-view').element, w.find('.list-view__body').element])
+      expect(drawn(w)).toEqual(Array.from({ length: 9 }, (_, i) => i))
+      reads.n = 0
+      for (const top of [1000, 5_000, 20_000]) await scrollTo(w, top)
+      expect(drawn(w)[0]).toBe(200)
+      expect(reads.n).toBe(0)
+      // the window shrinks: told by the watch, the list draws fewer rows
+      reads.height = 300
+      watched[0].cb()
+      await settle(1)
+      expect(drawn(w)).toEqual([200, 201, 202])
+      w.unmount()
+    } finally {
+      globalThis.ResizeObserver = real
+      if (restoreHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', restoreHeight)
+      else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+    }
   })
 })
 

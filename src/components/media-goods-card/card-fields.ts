@@ -6,6 +6,7 @@ import { globalData } from '@/common/app-data'
 import { CARD_PICTURES, goodsItem, priceText, type GoodsItem } from '@/common/goods-item'
 import { isRecord } from '@/shell'
 import type { GoodsRow } from '@/config/config'
+import { backgroundOf } from '@/config/sprite'
 
 const EMPTY_GOODS = goodsItem({}) as GoodsItem
 
@@ -24,9 +25,9 @@ export function cardText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** The placeholder background with `picture`; none on iOS. */
+/** The placeholder background with `picture` (from the sprite when it holds it); none on iOS. */
 export function placeholderStyle(isIos: boolean, picture: string): Record<string, string> {
-  return isIos ? {} : { backgroundImage: 'url(' + picture + ')' }
+  return isIos ? {} : { ...backgroundOf(picture) }
 }
 
 export const mediaCard = defineComponent({

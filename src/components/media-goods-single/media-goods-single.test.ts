@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { componentRig, unmountAll } from '../../../tests/mount'
+import { shownPicture } from '../../../tests/pictures'
 import MediaGoodsSingle from './media-goods-single.vue'
 
 afterEach(() => {
@@ -17,7 +18,7 @@ describe('mediaGoodsSingle', () => {
   it('shows the picture, the logo before the title and the price line', () => {
     const w = card({ ...goods, goods_min: 3, end_price: 10 })
     expect(w.find('.mgs__img').attributes()).toMatchObject({ src: 'https://img.example/1.jpg', loading: 'lazy' })
-    expect(w.find('.mgs__logo').attributes('src')).toBe('/static/image/mall-logo/tb.jpg')
+    expect(shownPicture(w.find('.mgs__logo').element as HTMLElement)).toBe('/static/image/mall-logo/tb.jpg')
     expect(w.find('.mgs__title').element.textContent).toBe('\u00a0'.repeat(5) + '保温杯')
     expect(w.find('.mgs__end-price').text()).toBe('10')
     expect(w.find('.mgs__price').element.textContent).toBe('原价\u00a0¥59')
@@ -82,19 +83,24 @@ describe('mediaGoodsSingle', () => {
     expect(card({ ...goods, ...fields }).find('.mgs__sales').text()).toBe(text)
   })
 
+  // the app's own logos come from the sprite; a shop's own logo is its picture
   it.each([
-    [{ shop_type: 2 }, '/static/image/mall-logo/jd.jpg'],
-    [{ shop_type: 5 }, '/static/image/mall-logo/tb.jpg'],
-    [{ shop_type: 5, shop_logo: 'https://x/s.png' }, 'https://x/s.png'],
-  ])('mall logo of %j', (fields, logo) => {
-    expect(card({ ...goods, ...fields }).find('.mgs__logo').attributes('src')).toBe(logo)
+    [{ shop_type: 1 }, '/static/image/mall-logo/tm.jpg', 'span'],
+    [{ shop_type: 2 }, '/static/image/mall-logo/jd.jpg', 'span'],
+    [{ shop_type: 5 }, '/static/image/mall-logo/tb.jpg', 'span'],
+    [{ shop_type: 5, shop_logo: 'https://x/s.png' }, 'https://x/s.png', 'img'],
+  ])('mall logo of %j', (fields, logo, tag) => {
+    const el = card({ ...goods, ...fields }).find('.mgs__logo').element as HTMLElement
+    expect([shownPicture(el), el.tagName.toLowerCase()]).toEqual([logo, tag])
   })
 
-  it('marks a selected goods and draws the placeholder only on Android', () => {
-    expect(card({ ...goods, super: 1 }).find('.mgs__jing').exists()).toBe(true)
+  it('marks a selected goods and draws the placeholder only on Android, both from the sprite', () => {
+    expect(shownPicture(card({ ...goods, super: 1 }).find('.mgs__jing').element as HTMLElement)).toBe('/static/image/icon/jing.png')
     expect(card({ ...goods, super: 0 }).find('.mgs__jing').exists()).toBe(false)
-    expect(card(goods).find('.mgs__pic').attributes('style')).toContain('nopic_square.png')
+    expect(shownPicture(card(goods).find('.mgs__pic').element as HTMLElement)).toBe('/static/image/nopic_square.png')
     expect(card(goods, { platform: 'ios' }).find('.mgs__pic').attributes('style')).toBeUndefined()
+    // the card's own pictures are no files of their own: only the goods picture is one
+    expect(card({ ...goods, super: 1 }).findAll('img').map((i) => i.attributes('src'))).toEqual(['https://img.example/1.jpg'])
   })
 
   it('emits click without payload and survives an empty row', async () => {

@@ -4,12 +4,15 @@ import { markRaw } from 'vue'
 import { tGroup } from '@/common/i18n'
 import { createTime, type TimeFormatter, type TimeWords } from '@/common/time'
 import { CARD_PICTURES, commissionText, isFlag, mallLogo, priceText, salesText, unitPrice, type GoodsItem } from '@/common/goods-item'
+import { spriteStyle } from '@/config/sprite'
 import { goodsRow, placeholderStyle } from '../media-goods-card/card-fields'
 
 export interface SingleRowView {
   row: GoodsItem
   placeholder: Record<string, string>
   logo: string
+  /** The logo drawn from the sprite, or null for a shop's own logo picture. */
+  logoSprite: Readonly<Record<string, string>> | null
   selected: boolean
   endPrice: string
   price: string
@@ -41,10 +44,12 @@ export function singleRowView(item: unknown, checkFlag: unknown, isIos: boolean)
   const kept = item && typeof item === 'object' ? views.get(item) : undefined
   if (kept && kept.checkFlag === checkFlag && kept.isIos === isIos) return kept.view
   const row = goodsRow(item)
+  const logo = mallLogo(row)
   const view: SingleRowView = {
     row,
     placeholder: placeholderStyle(isIos, CARD_PICTURES.nopicSquare),
-    logo: mallLogo(row),
+    logo,
+    logoSprite: spriteStyle(logo),
     selected: isFlag(row.super),
     endPrice: priceText(row.end_price),
     price: priceText(row.price),

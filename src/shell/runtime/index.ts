@@ -14,6 +14,7 @@ export { parseQuery, splitUrl } from './query'
 export { pagesFromGlob } from './pages'
 export { rpx, rpxToPx, upx2pxText, cssLengthToPx, getWindowWidth } from './units'
 export { ICON_FONTS, iconFontUrl } from './fonts'
+export { watchSizes } from './sizes'
 export * from './types'
 export type * from './route-types'
 

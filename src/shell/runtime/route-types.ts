@@ -126,6 +126,19 @@ export interface TabBarItem {
   text: string
   iconPath: string
   selectedIconPath: string
+  /** The icon as a glyph of an icon font, drawn in place of the pictures. */
+  iconfont?: TabBarGlyph
+}
+
+/** A tab's icon drawn from an icon font: one glyph, another when the tab is selected. */
+export interface TabBarGlyph {
+  fontFamily: string
+  text: string
+  selectedText: string
+  /** Font size with its unit ("30px"). */
+  fontSize: string
+  color: string
+  selectedColor: string
 }
 
 export interface AppConfig {

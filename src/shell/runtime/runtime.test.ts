@@ -566,7 +566,6 @@ describe('tab bar', () => {
     expect(items().map((b) => b.textContent?.trim())).toEqual(['首页', '我的'])
     expect(items().map((b) => b.getAttribute('aria-selected'))).toEqual(['true', 'false'])
     expect(items()[0].querySelector('img')!.getAttribute('src')).toBe('/static/t/home-fill.png')
-    expect(items()[1].querySelector('img')!.getAttribute('src')).toBe('/static/t/user.png')
     log.clear()
     items()[1].click()
     await r.flush()
@@ -576,6 +575,22 @@ describe('tab bar', () => {
     expect(items().map((b) => b.getAttribute('aria-selected'))).toEqual(['false', 'true'])
     await r.nav.navigateTo({ url: '/pages/a/a' })
     expect(r.topElement().querySelector('.kv-tabbar')).toBeNull()
+  })
+
+  it('draws a tab with an icon-font glyph in place of its pictures, the selected glyph and colour on its own tab', async () => {
+    const r = await start(hookLog())
+    const mine = () => r.topElement().querySelectorAll<HTMLElement>('.kv-tabbar__item')[1]
+    const glyph = () => mine().querySelector<HTMLElement>('.kv-tabbar__glyph')!
+    // the picture tab keeps its picture; the glyph tab has none
+    expect(r.topElement().querySelectorAll('.kv-tabbar__item')[0].querySelector('img')!.getAttribute('src')).toBe('/static/t/home-fill.png')
+    expect(mine().querySelector('img')).toBeNull()
+    expect([glyph().dataset.glyph, glyph().style.color, glyph().style.fontFamily, glyph().style.width, glyph().style.lineHeight]).toEqual(['P', '#939393', 'tarvello', '30px', '30px'])
+    expect(glyph().getAttribute('aria-hidden')).toBe('true')
+    await r.nav.switchTab({ url: '/pages/mine/mine' })
+    await r.flush()
+    expect([glyph().dataset.glyph, glyph().style.color]).toEqual(['p', '#ee4738'])
+    // the glyph is drawn by the style: the button's text is its label alone
+    expect(mine().textContent?.trim()).toBe('我的')
   })
 })
 
