@@ -274,46 +274,89 @@ async function homeRun(context: BrowserContext, origin: string, secondPass: bool
 
 const median = (values: readonly number[]) => percentile(values, 50)
 
+/** The parts of the bench: the start figures, the home list's scrolling, the search list, the live room. */
+const PARTS = ['start', 'scroll', 'search', 'room'] as const
+type Part = (typeof PARTS)[number]
+
+/** BENCH_ONLY=scroll,room runs those parts alone (the figures of the others print as 0); unset, all of them. */
+function partsToRun(only: string | undefined): Set<Part> {
+  const asked = (only ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  if (!asked.length) return new Set(PARTS)
+  const unknown = asked.filter((p) => !(PARTS as readonly string[]).includes(p))
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`)
+  return new Set(asked as Part[])
+}
+
 async function main() {
+  const parts = partsToRun(process.env.BENCH_ONLY)
   const port = await freePort()
   const origin = `http://${HOST}:${port}`
   // BENCH_WHAT_IF=vant: main.ts built without app.use(Vant) and the whole Vant style sheet
   const whatIf = process.env.BENCH_WHAT_IF === 'vant'
   if (!process.env.BENCH_SKIP_BUILD) buildApp(origin, { whatIf })
-  const server = await startServer(port)
+  let server = await startServer(port)
   const browser = await launchBrowser()
   try {
     const context = await phoneContext(browser)
-    // a warm-up load each, then the runs
-    await staticFloor(context, origin)
-    await (await openHome(context, origin)).page.close()
     const runs: Record<string, number[]> = {}
     const put = (name: string, value: number) => (runs[name] ??= []).push(round(value))
-    let home: (Awaited<ReturnType<typeof openHome>> & Awaited<ReturnType<typeof homeRun>>) | null = null
-    for (let i = 0; i < RUNS; i++) {
-      put('static_card_ms', await staticFloor(context, origin))
-      const first = await openHome(context, origin)
-      await first.page.close()
-      put('first_card_ms', first.firstCard)
-      put('first_screen_kb', first.screen.bytes / 1024)
-      put('interactive_ms', await interactiveAt(context, origin))
-      const scroll = await homeRun(context, origin, i === 0)
-      put('dom_nodes_20', scroll.nodes20)
-      put('dom_nodes_1000', scroll.nodes1000)
-      put('scroll_p95_ms', percentile(scroll.frames, 95))
-      put('scroll_trace_p95_ms', percentile(scroll.mainFrames, 95))
-      put('scroll_wheel_p95_ms', percentile(scroll.wheelFrames, 95))
-      put('goods_loaded', scroll.loaded)
+    let home: Partial<Awaited<ReturnType<typeof openHome>> & Awaited<ReturnType<typeof homeRun>>> | null = null
+    if (parts.has('start') || parts.has('scroll')) {
+      // a warm-up load each, then the runs
+      await staticFloor(context, origin)
+      await (await openHome(context, origin)).page.close()
+    }
+    for (let i = 0; i < RUNS && (parts.has('start') || parts.has('scroll')); i++) {
+      let first: Awaited<ReturnType<typeof openHome>> | null = null
+      if (parts.has('start')) {
+        put('static_card_ms', await staticFloor(context, origin))
+        first = await openHome(context, origin)
+        await first.page.close()
+        put('first_card_ms', first.firstCard)
+        put('first_screen_kb', first.screen.bytes / 1024)
+        put('interactive_ms', await interactiveAt(context, origin))
+      }
+      let scroll: Awaited<ReturnType<typeof homeRun>> | null = null
+      if (parts.has('scroll')) {
+        scroll = await homeRun(context, origin, i === 0)
+        put('dom_nodes_20', scroll.nodes20)
+        put('dom_nodes_1000', scroll.nodes1000)
+        put('scroll_p95_ms', percentile(scroll.frames, 95))
+        put('scroll_trace_p95_ms', percentile(scroll.mainFrames, 95))
+        put('scroll_wheel_p95_ms', percentile(scroll.wheelFrames, 95))
+        put('goods_loaded', scroll.loaded)
+      }
       console.error(`run ${i + 1}: ${JSON.stringify(Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, v[i]])))}`)
-      put('frames', scroll.frames.length)
-      put('dropped_frames_pct', (100 * scroll.frames.filter((d) => d > 25).length) / Math.max(1, scroll.frames.length))
+      if (scroll) {
+        put('frames', scroll.frames.length)
+        put('dropped_frames_pct', (100 * scroll.frames.filter((d) => d > 25).length) / Math.max(1, scroll.frames.length))
+      }
       // the first run is the one described in the lines above the table
       home ??= { ...first, ...scroll }
     }
-    if (!home) throw new Error('no run')
-    const search = await searchRun(context, origin)
-    const room = await roomBench(browser, context, origin, server.state, slowPage)
-    const figure = (name: string) => round(median(runs[name]))
+    const search = parts.has('search') ? await searchRun(context, origin) : { nodes20: 0, nodes1000: 0, loaded: 0 }
+    let room: RoomFigures = { room_scroll_p95_ms: 0, room_burst_p95_ms: 0, room_dom_50: 0, room_dom_5000: 0, room_frames: 0 }
+    if (parts.has('room')) {
+      const rooms: RoomFigures[] = []
+      for (let i = 0; i < RUNS; i++) {
+        // each run in a room of its own: the server starts afresh on the same address
+        if (i > 0) {
+          await server.close()
+          server = await startServer(port)
+        }
+        const r = await roomBench(browser, context, origin, server.state, slowPage)
+        rooms.push(r)
+        put('room_scroll_p95_ms', r.room_scroll_p95_ms)
+        put('room_burst_p95_ms', r.room_burst_p95_ms)
+        console.error(`room run ${i + 1}: ${JSON.stringify(r)}`)
+      }
+      const mid = (key: keyof RoomFigures) => round(median(rooms.map((r) => r[key])))
+      room = { room_scroll_p95_ms: mid('room_scroll_p95_ms'), room_burst_p95_ms: mid('room_burst_p95_ms'), room_dom_50: mid('room_dom_50'), room_dom_5000: mid('room_dom_5000'), room_frames: mid('room_frames') }
+    }
+    const figure = (name: string) => round(median(runs[name] ?? []))
     const record: BenchRecord = {
       ...room,
       first_card_ms: figure('first_card_ms'),
@@ -354,9 +397,9 @@ async function main() {
       ['room_dom_5000', String(record.room_dom_5000), `<= ${record.room_dom_50 * 2} (2x)`, ok(record.room_dom_5000 <= record.room_dom_50 * 2)],
     ]
     console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
-    console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))
-    console.log('frame p95: idle %d ms, second scroll pass %d ms', round(percentile(home.idle, 95)), round(percentile(home.again, 95)))
-    for (const f of home.screen.files) console.log('  first screen: %s %d kB gzip', f.url, round(f.gzip / 1024))
+    if (home?.timing) console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))
+    if (home?.idle && home.again) console.log('frame p95: idle %d ms, second scroll pass %d ms', round(percentile(home.idle, 95)), round(percentile(home.again, 95)))
+    for (const f of home?.screen?.files ?? []) console.log('  first screen: %s %d kB gzip', f.url, round(f.gzip / 1024))
     console.log(table(['measure', 'value', 'target', 'met'], rows))
     console.log(JSON.stringify(record))
   } finally {
