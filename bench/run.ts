@@ -304,11 +304,9 @@ async function main() {
     const runs: Record<string, number[]> = {}
     const put = (name: string, value: number) => (runs[name] ??= []).push(round(value))
     let home: Partial<Awaited<ReturnType<typeof openHome>> & Awaited<ReturnType<typeof homeRun>>> | null = null
-    if (parts.has('start') || parts.has('scroll')) {
-      // a warm-up load each, then the runs
-      await staticFloor(context, origin)
-      await (await openHome(context, origin)).page.close()
-    }
+    // a warm-up load each, then the runs (the app's first start in this browser is behind every part)
+    await staticFloor(context, origin)
+    await (await openHome(context, origin)).page.close()
     for (let i = 0; i < RUNS && (parts.has('start') || parts.has('scroll')); i++) {
       let first: Awaited<ReturnType<typeof openHome>> | null = null
       if (parts.has('start')) {

@@ -37,6 +37,48 @@ it('shows the entry page with its title bar and the five tabs in order', async (
   expect(errors).toEqual([])
 })
 
+it('draws the tab icons and the first screen\'s small pictures from the icon font and one sprite', async () => {
+  const asked: string[] = []
+  phone = await openPhone({ guideRead: true })
+  phone.page.on('request', (req) => {
+    if (req.resourceType() === 'image') asked.push(new URL(req.url()).pathname)
+  })
+  await phone.page.goto(phone.origin + '/')
+  const frame = top(phone.page)
+  await frame.locator('.home__page[data-index="0"] .media-goods-single').first().waitFor({ timeout: 15_000 })
+  await frame.locator('.block-nav__avatar').first().waitFor({ timeout: 15_000 })
+  await phone.page.waitForLoadState('networkidle')
+  // the tab bar: a glyph of the icon font per tab, the filled one in red on the tab in sight
+  expect(await frame.locator('.kv-tabbar img').count()).toBe(0)
+  const glyphs = await frame.locator('.kv-tabbar__glyph').evaluateAll((els) =>
+    els.map((el) => {
+      const look = getComputedStyle(el, '::before')
+      return [look.content, look.fontFamily, getComputedStyle(el).color]
+    }),
+  )
+  expect(glyphs).toEqual([
+    ['"h"', 'tarvello', 'rgb(238, 71, 56)'],
+    ['"B"', 'tarvello', 'rgb(147, 147, 147)'],
+    ['"D"', 'tarvello', 'rgb(147, 147, 147)'],
+    ['"Q"', 'tarvello', 'rgb(147, 147, 147)'],
+    ['"P"', 'tarvello', 'rgb(147, 147, 147)'],
+  ])
+  expect(await phone.page.evaluate(() => document.fonts.check('30px tarvello', 'h'))).toBe(true)
+  // the pictures the sprite holds are not asked one by one; the sprite once
+  expect(asked.filter((p) => /\/(bottom-tab|avatar|mall-logo)\/|songshu|jinniu|nopic_square/.test(p))).toEqual([])
+  expect(asked.filter((p) => p === '/static/image/sprite.png')).toHaveLength(1)
+  // the avatars show the sprite's cells at their size
+  const avatar = await frame.locator('.block-nav__avatar').first().evaluate((el) => {
+    const look = getComputedStyle(el)
+    return [look.backgroundImage.includes('/static/image/sprite.png'), look.width, look.borderRadius]
+  })
+  expect(avatar).toEqual([true, '22px', '50%'])
+  await phone.shot('first-screen-sprite')
+  // on another tab its own glyph turns filled and red
+  await frame.locator('.kv-tabbar__item', { hasText: '我的' }).tap()
+  await expect.poll(() => top(phone!.page).locator('.kv-tabbar__item[aria-selected="true"] .kv-tabbar__glyph').getAttribute('data-glyph')).toBe('p')
+})
+
 it('switches tabs from the tab bar and shows each route title', async () => {
   const { page, shot, errors } = await openApp()
   await page.locator('.kv-tabbar__item', { hasText: '教程' }).last().tap()
