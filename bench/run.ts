@@ -340,12 +340,17 @@ async function main() {
     if (parts.has('room')) {
       const rooms: RoomFigures[] = []
       for (let i = 0; i < RUNS; i++) {
-        // each run in a room of its own: the server starts afresh on the same address
+        // each run in a room of its own: the server starts afresh on the same address, and a
+        // browser profile of its own (after its first start) holds no session of the run before
+        let roomContext = context
         if (i > 0) {
           await server.close()
           server = await startServer(port)
+          roomContext = await phoneContext(browser)
+          await (await openHome(roomContext, origin)).page.close()
         }
-        const r = await roomBench(browser, context, origin, server.state, slowPage)
+        const r = await roomBench(browser, roomContext, origin, server.state, slowPage)
+        if (roomContext !== context) await roomContext.close()
         rooms.push(r)
         put('room_scroll_p95_ms', r.room_scroll_p95_ms)
         put('room_burst_p95_ms', r.room_burst_p95_ms)
