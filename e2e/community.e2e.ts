@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, expect, it, onTestFinished } from 'vite
 import type { Page, Request } from 'playwright-core'
 import { setPassword, users } from '../server/users'
 import { communityArticle } from '../server/actions/community'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -276,7 +276,7 @@ it.each([
   await onPage(page, `/pages/community/${name}/${name}`)
   if (button && toast) {
     await top(page).locator(button).first().tap()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe(toast)
+    await expect.poll(() => toastText(page)).toBe(toast)
   }
   await shot('programme-' + name)
   expect(errors).toEqual([])
