@@ -129,6 +129,25 @@ describe('live room search and announcements', () => {
     expect((await a.get(idx('liveroom/api/search', 'q=zzzzqqqq不存在的词&pagesize=6'))).data.rows).toEqual([])
   })
 
+  it('reaches the oldest deal of the seeded days, paging newest first', async () => {
+    const s = sampleServer()
+    const a = s.agent()
+    const history = messagingHub(s.state).history(liveRoomId())
+    const oldest = history.find((m) => m.type === -1 && typeof m.attributes?.title === 'string')!
+    expect(history.length).toBeGreaterThan(100)
+    const title = String(oldest.attributes!.title)
+    const rows: any[] = []
+    for (let page = 1; page < 100; page++) {
+      const got = (await a.get(idx('liveroom/api/search', `q=${encodeURIComponent(title)}&pagesize=6&page=${page}`))).data.rows
+      expect(got.length).toBeLessThanOrEqual(6)
+      rows.push(...got)
+      if (got.length < 6) break
+    }
+    expect(rows.at(-1)).toMatchObject({ msgid: oldest.id, addtime: oldest.timestamp, title })
+    const times = rows.map((r) => r.addtime)
+    expect([...times].sort((x, y) => y - x)).toEqual(times)
+  })
+
   it('answers announcements by page size', async () => {
     const a = sampleServer().agent()
     expect((await a.get(idx('liveroom/api/get_announce', 'pagesize=3&page=1'))).data.rows).toHaveLength(3)
