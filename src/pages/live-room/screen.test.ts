@@ -17,11 +17,14 @@ function input(over: Partial<ScreenInput> = {}, settings: Record<string, unknown
 }
 
 describe('screening', () => {
-  const cases: [string, unknown, boolean, number, string, boolean][] = [
+  const cases: [string, unknown, boolean, number, string | undefined, boolean][] = [
     ['Suning goods with 0,1', user('a', T0, goods(2)), false, 0, '0,1', false],
     ['Suning goods with 0,1,2', user('a', T0, goods(2)), false, 0, '0,1,2', true],
-    ['empty choice keeps Taobao', user('a', T0, goods(0)), false, 0, '', true],
-    ['empty choice drops JD', user('a', T0, goods(1)), false, 0, '', false],
+    ['no platform ticked drops Taobao', user('a', T0, goods(0)), false, 0, '', false],
+    ['no platform ticked drops an arriving Taobao deal', user('a', T0, goods(0)), true, 0, '', false],
+    ['no platform ticked drops JD', user('a', T0, goods(1)), false, 0, '', false],
+    ['never saved keeps Taobao', user('a', T0, goods(0)), false, 0, undefined, true],
+    ['never saved keeps Suning', user('a', T0, goods(2)), false, 0, undefined, true],
     ['no goods always stays', user('a', T0), false, 0, '', true],
     ['system message in a page', sys('luckbag_up'), false, 0, '0,1,2', false],
     ['arriving system message', sys('luckbag_up'), true, 1, '0,1,2', true],

@@ -86,7 +86,9 @@ export function keywordsOf(settings: ScreenSettings): string[] {
 export function passes(chat: unknown, isNew: boolean, mode: number, settings: ScreenSettings): boolean {
   if (!isRecord(chat) || !isRecord(chat.msg)) return false
   const goods = chat.msg.goodsinfo
-  if (isRecord(goods) && filterPlatform(text(settings.push_platform), goods.platform as number)) return false
+  const chosen = settings.push_platform
+  const platforms = typeof chosen === 'string' || typeof chosen === 'number' ? chosen : undefined
+  if (isRecord(goods) && filterPlatform(platforms, goods.platform as number)) return false
   if (chat.type === 'sys') return isNew
   if (chat.type !== 'user') return false
   return !(isNew && Number(mode) === 1)
