@@ -215,6 +215,23 @@ describe('push settings and tasks', () => {
     expect(init.hot_keywords.length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['00:00', true],
+    ['23:59', true],
+    ['24:00', true],
+    ['24:30', false],
+    ['24:01', false],
+    ['25:00', false],
+    ['7:30', false],
+  ])('a quiet-hours bound of %s is kept: %s', async (time, kept) => {
+    const { a } = await loggedIn()
+    const answer = (await a.post(idx('push/api/user_set'), { 'info[live_push]': '1', 'info[silent_begin]': time, 'info[silent_end]': time })).data
+    expect(answer.status).toBe(kept ? 'succ' : 'err')
+    const held = (await a.get(idx('push/api/init'))).data
+    expect(held.init).toBe(kept ? 1 : 0)
+    if (kept) expect(held.set_data).toMatchObject({ silent_begin: time, silent_end: time })
+  })
+
   it('keeps ten keywords of 50 characters and refuses a longer list', async () => {
     const { a } = await loggedIn()
     const ten = Array.from({ length: 10 }, (_, i) => String(i).repeat(50)).join(',')

@@ -17,7 +17,8 @@ import {
   type ServerUser,
 } from '../users'
 
-const TIME = /^([01]\d|2[0-4]):[0-5]\d$/
+/** A bound of the quiet hours: 00:00 to 23:59, or 24:00 (midnight as a begin). */
+const TIME = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/
 const PLATFORMS = /^([0-2](,[0-2])*)?$/
 /** Largest picture accepted, in bytes. */
 export const MAX_PICTURE = 5 * 1024 * 1024
