@@ -10,7 +10,7 @@ function user(id: string, at: number, extra: Record<string, unknown> = {}) {
   return { type: 'user', msg: { id, vid: id.slice(0, 12), type: 'text', time: new Date(at), userinfo: { nickname: '小助手', avatar: '', uid: 'user-0' }, content: { text: '好价 ' + id, plain: '好价 ' + id }, urls: [], ...extra } }
 }
 const goods = (platform: number, more: Record<string, unknown> = {}) => ({ goodsinfo: { id: 1, goodsid: 9, platform, title: '键盘', history_cut: 0, ...more } })
-const sys = (method: string, at = T0) => ({ type: 'sys', msg: { id: 's' + method, type: 'silent', time: new Date(at), attr: { method } } })
+const sys = (method: string, at = T0, from = 'user-0') => ({ type: 'sys', msg: { id: 's' + method, type: 'silent', time: new Date(at), from, attr: { method } } })
 
 function input(over: Partial<ScreenInput> = {}, settings: Record<string, unknown> = {}): ScreenInput {
   return { isNew: false, mode: 0, skin: 'soft', time: TIME, now: '12:00', settings: { push_platform: '0,1,2', push_mute: 0, silent_begin: '24:00', silent_end: '00:00', push_keywords: '', ...settings }, ...over }
@@ -28,6 +28,8 @@ describe('screening', () => {
     ['no goods always stays', user('a', T0), false, 0, '', true],
     ['system message in a page', sys('luckbag_up'), false, 0, '0,1,2', false],
     ['arriving system message', sys('luckbag_up'), true, 1, '0,1,2', true],
+    ['arriving system message of a member', sys('luckbag_up', T0, 'user-5'), true, 0, '0,1,2', false],
+    ['arriving system message without a sender', sys('luckbag_up', T0, ''), true, 0, '0,1,2', false],
     ['arriving user message in history mode', user('a', T0), true, 1, '0,1,2', false],
     ['arriving user message in live mode', user('a', T0), true, 0, '0,1,2', true],
     ['a page in history mode', user('a', T0), false, 1, '0,1,2', true],
