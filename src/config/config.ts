@@ -684,6 +684,7 @@ const config = {
   IM,
   UID_PRE,
   SERVICE_TEL,
+  SERVICE_TEXT,
   QQ_OPEN_API,
   LIVEROOM_ID,
   LIVEROOM_SENDER,
