@@ -74,6 +74,49 @@ describe('edit_detail', () => {
   })
 })
 
+describe('values no two users share', () => {
+  type Agent = ReturnType<ReturnType<typeof sampleServer>['agent']>
+  const edit = (a: Agent, form: Record<string, string>) => a.post(idx('app/api_user/edit_detail'), form).then((r) => r.data)
+  const fields: [string, (s: ReturnType<typeof sampleServer>, value: string) => Record<string, string>, string][] = [
+    ['nickname', (_s, v) => ({ 'info[nickname]': v }), '昵称已存在'],
+    ['WeChat', (s, v) => ({ 'info[wx_uid]': v, access_token: issueProviderProof(s.state, 'weixin', v) }), '该微信无法绑定'],
+    ['QQ', (s, v) => ({ 'info[qq_uid]': v, access_token: issueProviderProof(s.state, 'qq', v) }), '该QQ无法绑定'],
+  ]
+
+  it.each(fields)('a changed %s frees the old value and holds the new one', async (_name, form, refusal) => {
+    const s = sampleServer()
+    const a = s.agent()
+    const b = s.agent()
+    await codeLogin(s.state, a, '13800000002')
+    await codeLogin(s.state, b, '13800000003')
+    expect(await edit(a, form(s, '旧的值1'))).toMatchObject({ msgid: 1 })
+    expect(await edit(b, form(s, '旧的值1'))).toEqual({ msgid: -2, msgtitle: refusal })
+    expect(await edit(a, form(s, '新的值2'))).toMatchObject({ msgid: 1 })
+    // the old value is free now, the new one is held
+    expect(await edit(b, form(s, '新的值2'))).toEqual({ msgid: -2, msgtitle: refusal })
+    expect(await edit(b, form(s, '旧的值1'))).toMatchObject({ msgid: 1 })
+    expect(await edit(a, form(s, '旧的值1'))).toEqual({ msgid: -2, msgtitle: refusal })
+    // keeping one's own value is no clash
+    expect(await edit(a, form(s, '新的值2'))).toMatchObject({ msgid: 1 })
+  })
+
+  it('a registered user\'s nickname is held, also against the nickname change of the account page', async () => {
+    const s = sampleServer()
+    const fresh = s.agent()
+    await codeLogin(s.state, fresh, '13900000077', { password: 'Pass_word1', nickname: '新来的小王' })
+    const taken = (await me(fresh)).nickname
+    expect(taken).toBeTruthy()
+    const other = s.agent()
+    await codeLogin(s.state, other, '13800000002')
+    expect(await edit(other, { 'info[nickname]': taken })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    expect((await other.post(idx('app/api_user/edit_info'), { nickname: taken })).data).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    // a change on the account page frees the old name for edit_detail too
+    expect((await fresh.post(idx('app/api_user/edit_info'), { nickname: '换个名字' })).data).toMatchObject({ msgid: 1 })
+    expect(await edit(other, { 'info[nickname]': taken })).toMatchObject({ msgid: 1 })
+    expect(await edit(other, { 'info[nickname]': '换个名字' })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+  })
+})
+
 /** A user map that counts the records its iterations hand out. */
 class CountingMap<K, V> extends Map<K, V> {
   visited = 0
@@ -97,6 +140,20 @@ describe('edit_detail with many fields', () => {
     expect(res.data).toEqual({ msgid: 1, msgtitle: '修改成功' })
     // one pass for the nickname
     expect(counting.visited).toBeLessThanOrEqual(counting.size)
+  })
+
+  it('checks the nickname, WeChat and QQ through their index, without walking the users', async () => {
+    const s = await loggedIn('13800000002')
+    const data = users(s.state)
+    const counting = new CountingMap(data.byId)
+    data.byId = counting
+    const post = (form: Record<string, string>) => s.a.post(idx('app/api_user/edit_detail'), form).then((r) => r.data)
+    const wx = issueProviderProof(s.state, 'weixin', 'union-9')
+    expect(await post({ 'info[nickname]': '又一个名字', 'info[wx_uid]': 'union-9', access_token: wx })).toEqual({ msgid: 1, msgtitle: '修改成功' })
+    const qq = issueProviderProof(s.state, 'qq', 'qq-9')
+    expect(await post({ 'info[qq_uid]': 'qq-9', access_token: qq })).toEqual({ msgid: 1, msgtitle: '修改成功' })
+    expect(await post({ 'info[nickname]': 'Korvane小助手' })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    expect(counting.visited).toBe(0)
   })
 })
 
