@@ -179,9 +179,10 @@ export function goDetail(item: Row): void {
 }
 
 /** The goods detail page; mode 2 replaces the current page. */
-export function goShopDetail(item: Row, mode: number = 0): void {
+export function goShopDetail(item: Record<string, unknown>, mode: number = 0): void {
   const row = item ?? {}
-  const params: GoodsParams = {
+  // the row's own values; the goods page reads them back as `GoodsParams`
+  const params: { [K in keyof GoodsParams]: unknown } = {
     id: row.id,
     goodsid: row.goodsid,
     lm: row.lm,
