@@ -50,6 +50,8 @@ export const IM: Readonly<ImSettings> = Object.freeze({
 
 /** Customer-service phone number (a setting). */
 export const SERVICE_TEL: string = settings.serviceTel
+/** The customer-service notice of the goods page and the feedback page. */
+export const SERVICE_TEXT = '您在使用KorvaneApp时，若遇到任何问题，可单独联系客服反馈，客服电话：' + SERVICE_TEL + '。'
 /** Root of QQ's open API. */
 export const QQ_OPEN_API: string = settings.qqOpenApi
 
