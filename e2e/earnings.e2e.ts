@@ -60,7 +60,7 @@ it('a registration with a member invite code shows up in that member team', asyn
   await b.shot('earnings-team')
   // the newcomer's detail: the own team of the session user only
   await fans.locator('.media-fans-single', { hasText: '用户7777' }).tap()
-  await expect.poll(() => b.page.locator('.fans-info-popup__nickname').innerText()).toBe('用户7777')
+  await expect.poll(() => b.page.locator('.fans-info-popup .person-popup__nickname').innerText()).toBe('用户7777')
   await b.shot('earnings-team-detail')
   expect([...a.errors, ...b.errors]).toEqual([])
 })
