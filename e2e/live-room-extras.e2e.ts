@@ -2,30 +2,16 @@
 // search and its jump, the push settings with the skin, quiet hours and a
 // keyword kept across a reopening, and a lucky bag that fills, draws and
 // credits its coins in the reward window.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { setPassword, users } from '../server/users'
+import { users } from '../server/users'
 import { liveRoomId, messagingHub } from '../server/messaging/index'
 import { addOrders, luckyBonus } from '../server/actions/luckbag'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
-
-let server: OwnServer
-let journey: Journey | undefined
+import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 1, username: '13800000001' }
-
-beforeAll(async () => {
-  server = await startOwnServer()
-  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
-})
-afterAll(async () => {
-  await server?.close()
-})
-afterEach(async () => {
-  await journey?.close()
-  journey = undefined
-})
+const suite = ownServerSuite(PASSWORD, [USER.userid])
 
 const room = (page: Page) => top(page).locator('.live-room')
 const cellKey = (id: string) => id.replace(/\+/g, 'P').slice(0, 12)
@@ -38,7 +24,7 @@ async function enterRoom(page: Page) {
 }
 
 async function loggedInRoom(): Promise<Journey> {
-  journey = await openJourney(server)
+  const journey = (suite.journey = await openJourney(suite.server))
   const { page, origin } = journey
   await page.goto(origin + '/')
   await splashGone(page)
@@ -51,7 +37,7 @@ const popup = (page: Page, cls: string) => page.locator(`.van-popup.${cls}:visib
 
 it('searches a word of an older deal and jumps the room to it', async () => {
   const { page, shot } = await loggedInRoom()
-  const deals = messagingHub(server.state)
+  const deals = messagingHub(suite.server.state)
     .history(liveRoomId())
     .filter((m) => m.type === -1 && typeof m.attributes?.title === 'string' && m.attributes.title)
   // a deal well before the newest page
@@ -99,7 +85,7 @@ it('keeps the skin, quiet hours and a keyword across a reopening of the room', a
   expect(await set.locator('.live-room-set__time').allInnerTexts()).toEqual(['23:00', '07:00'])
   await shot('live-room-settings')
   await set.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => users(server.state).byId.get(1)!.silent_begin, { timeout: 10_000 }).toBe('23:00')
+  await expect.poll(() => users(suite.server.state).byId.get(1)!.silent_begin, { timeout: 10_000 }).toBe('23:00')
 
   await room(page).getByRole('button', { name: '关键词监控' }).tap()
   const kw = popup(page, 'live-room-keywords')
@@ -108,7 +94,7 @@ it('keeps the skin, quiet hours and a keyword across a reopening of the room', a
   await kw.getByRole('button', { name: '添加关键词' }).tap()
   await shot('live-room-keywords')
   await kw.getByRole('button', { name: '关闭' }).tap()
-  await expect.poll(() => users(server.state).byId.get(1)!.push_keywords, { timeout: 10_000 }).toBe('<b>蓝牙耳机</b>')
+  await expect.poll(() => users(suite.server.state).byId.get(1)!.push_keywords, { timeout: 10_000 }).toBe('<b>蓝牙耳机</b>')
 
   // out of the room and in again
   await page.goBack()
@@ -135,9 +121,9 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
   const before = await bag.locator('.live-room-luckbag__count').innerText()
   const [current, condition] = before.split('/').map(Number)
   await shot('live-room-luckbag')
-  const coins = users(server.state).byId.get(1)!.coin
+  const coins = users(suite.server.state).byId.get(1)!.coin
   // the orders that complete the small bag
-  addOrders(server.state, condition - (current % condition), 99)
+  addOrders(suite.server.state, condition - (current % condition), 99)
   const grab = page.locator('.live-room-luckbag__grab-box:visible')
   await grab.waitFor({ timeout: 10_000 })
   expect(await bag.locator('.live-room-luckbag__count').innerText()).toBe(`${current + condition - (current % condition)}/${condition}`)
@@ -148,13 +134,13 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('福袋领取成功，Oriscal币已入账')
   const value = Number((await reward.locator('.window-recieve__value').innerText()).replace('+', ''))
   expect(value).toBeGreaterThan(0)
-  expect(users(server.state).byId.get(1)!.coin).toBe(coins + value)
+  expect(users(suite.server.state).byId.get(1)!.coin).toBe(coins + value)
   await shot('live-room-reward')
   await reward.getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => reward.count()).toBe(0)
 
   // a lucky bonus for this user, credited by the server
-  luckyBonus(server.state, 1, 300)
+  luckyBonus(suite.server.state, 1, 300)
   await reward.waitFor({ timeout: 10_000 })
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('获得幸运福袋，Oriscal币已入账')
   expect(await reward.locator('.window-recieve__value').innerText()).toBe('+300')
