@@ -5,7 +5,7 @@
 import { expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { communityArticle } from '../server/actions/community'
-import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey, toastText } from './kit'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 2, username: '13800000002', nickname: '省钱达人' }
@@ -261,7 +261,7 @@ it.each([
   await onPage(page, `/pages/community/${name}/${name}`)
   if (button && toast) {
     await top(page).locator(button).first().tap()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe(toast)
+    await expect.poll(() => toastText(page)).toBe(toast)
   }
   await shot('programme-' + name)
   expect(errors).toEqual([])
