@@ -718,6 +718,7 @@ const config = {
   IM,
   UID_PRE,
   SERVICE_TEL,
+  SERVICE_TEXT,
   QQ_OPEN_API,
   LIVEROOM_ID,
   COOKIE_PRE,
