@@ -246,9 +246,9 @@ it('favourites a goods item on its page, finds it in 我的收藏 and deletes it
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 30, y }] })
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect.poll(() => top(page).locator('.list-favor__op--delete').first().isVisible()).toBe(true)
+  await expect.poll(() => top(page).locator('.swipe-goods-cell__op--delete').first().isVisible()).toBe(true)
   await journey!.shot('favourites-swiped')
-  await top(page).locator('.list-favor__op--delete').first().tap()
+  await top(page).locator('.swipe-goods-cell__op--delete').first().tap()
   await expect.poll(() => toastText(page)).toBe('删除收藏成功!')
   await expect.poll(() => top(page).locator('.list-favor__cell').count()).toBe(0)
   await page.goBack()
