@@ -151,6 +151,11 @@ function open(url: string, mode: 'navigateTo' | 'redirectTo' = 'navigateTo', mor
   safely(mode, () => getShell().nav[mode]({ url, ...more }))
 }
 
+/** Opens one of the app's own pages by an address the code wrote; a failure is logged without the address. */
+export function goPage(url: string): void {
+  open(url)
+}
+
 // Detail openers
 
 export const DETAIL_INFO_PAGE = '/pages/detail-info/detail-info'
