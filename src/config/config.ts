@@ -57,6 +57,8 @@ export const QQ_OPEN_API: string = settings.qqOpenApi
 
 export const UID_PRE = 'user-'
 export const LIVEROOM_ID: string = settings.liveroomId
+/** The member the operator's server posts the live room's system messages with (user 0 never logs in). */
+export const LIVEROOM_SENDER = UID_PRE + '0'
 
 // Session cookie
 
@@ -721,6 +723,7 @@ const config = {
   SERVICE_TEXT,
   QQ_OPEN_API,
   LIVEROOM_ID,
+  LIVEROOM_SENDER,
   COOKIE_PRE,
   TBK,
   ONE_TAP_PROVIDER,
