@@ -52,6 +52,30 @@ async function tapBar(page: Page, share: number) {
   await page.touchscreen.tap(375 * share, box.y + box.height / 2)
 }
 
+it('opens the tip statements of the link page, each with its own text', async () => {
+  const user = await account('13600000109')
+  const page = await start(user.username)
+  await openChooser(page)
+  await top(page).getByText('各种电商促销信息').tap()
+  await onPage(page, '/pages/publish/pub-goods/pub-goods')
+  for (const [tap, title] of [
+    ['查看规则', '什么是好爆料'],
+    ['如何爆料', '如何爆料'],
+    ['什么是好爆料', '什么是好爆料'],
+    ['爆料管理规范', '爆料管理规范'],
+  ]) {
+    await top(page).getByText(tap, { exact: true }).first().tap()
+    await onPage(page, '/pages/ex-webview/ex-webview')
+    const frame = top(page).frameLocator('iframe.ex-webview__frame')
+    await expect.poll(() => frame.locator('.content-page__title').innerText(), { timeout: 10_000 }).toBe(title)
+    expect((await frame.locator('p').allInnerTexts()).join('').length).toBeGreaterThan(60)
+    if (tap === '爆料管理规范') await journey!.shot('publish-tip-rules')
+    await page.goBack()
+    await onPage(page, '/pages/publish/pub-goods/pub-goods')
+  }
+  expect(journey!.errors).toEqual([])
+})
+
 it('tips a copied goods link with two pictures and an offer, and finds it under 我的发布 and in the goods tips', async () => {
   const user = await account('13600000101')
   const goods = catalogueOf(server.state).goods.find((g) => g.lm === 2 && !g.virtual && g.platform === 0 && g.material_type_1 === 1 && g.pics.length >= 2)!

@@ -349,6 +349,14 @@ it('walks the small pages: notifications, announcements, advice, about, privacy,
   await onPage(page, '/pages/user/user')
   await top(page).locator('.mine__entry', { hasText: '我的消息' }).tap()
   await onPage(page, '/pages/my/msg-center/msg-center')
+  // the three kinds are glyphs of the icon font: drawn square, as wide as they are high
+  const glyphs = top(page).locator('.msg-center__glyph')
+  expect(await glyphs.allInnerTexts()).toEqual(['R', 'C', 'U'])
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'tarvello' && f.status === 'loaded'))).toBe(true)
+  for (const box of await glyphs.evaluateAll((els) => els.map((e) => ({ w: e.getBoundingClientRect().width, size: parseFloat(getComputedStyle(e).fontSize) })))) {
+    expect(Math.abs(box.w - box.size)).toBeLessThan(2)
+  }
+  expect(await top(page).locator('.msg-center svg').count()).toBe(0)
   await journey!.shot('messages-centre')
   await page.goBack()
   await top(page).locator('.mine__entry', { hasText: '我的活动' }).tap()
