@@ -9,6 +9,7 @@ import { users } from '../server/users'
 import { liveRoomId, messagingHub, postToLiveRoom, OPERATOR_ID } from '../server/messaging/index'
 import { addOrders, bagsOf, luckyBonus, luckyPrize, paidOrders } from '../server/actions/luckbag'
 import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
+import { STORE_KEY } from './phone'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 1, username: '13800000001' }
@@ -186,6 +187,10 @@ it('shows no deal of any platform once every platform is unticked, and offers th
   await expect.poll(() => picker.count()).toBe(0)
   await set.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => users(suite.server.state).byId.get(1)!.push_platform, { timeout: 10_000 }).toBe('')
+  // the room screens by the app's own copy, which takes the choice once the save has answered
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user?.data?.push_platform, STORE_KEY), { timeout: 10_000 })
+    .toBe('')
 
   const goods = messagingHub(suite.server.state)
     .history(liveRoomId())
