@@ -75,14 +75,4 @@ export default [
     ignores: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  {
-    // GoodsRow and ArticleRow (config.ts) and Plain (transport.ts) are the server's open records, read field by field
-    files: ['src/config/config.ts', 'src/common/request/transport.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
-  {
-    // the list view is being reworked; it leaves this list with that work
-    files: ['src/components/list-view/list-view.vue'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
 ]

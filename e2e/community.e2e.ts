@@ -2,29 +2,14 @@
 // article with its pictures and comments where a logged-in user likes, favours,
 // comments and replies, a hostile article body that never runs, a topic, the 教程
 // tab's videos, the help questions and the programme pages, each at 375 x 812.
-import { afterAll, afterEach, beforeAll, expect, it, onTestFinished } from 'vitest'
+import { expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { setPassword, users } from '../server/users'
 import { communityArticle } from '../server/actions/community'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer, toastText } from './kit'
-
-let server: OwnServer
-let journey: Journey | undefined
+import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey, toastText } from './kit'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 2, username: '13800000002', nickname: '省钱达人' }
-
-beforeAll(async () => {
-  server = await startOwnServer()
-  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
-})
-afterAll(async () => {
-  await server?.close()
-})
-afterEach(async () => {
-  await journey?.close()
-  journey = undefined
-})
+const suite = ownServerSuite(PASSWORD, [USER.userid])
 
 interface Asked {
   action: string
@@ -35,7 +20,7 @@ interface Asked {
 
 /** Starts the app; records the content-server actions the page asks for. */
 async function start(path = '/'): Promise<{ j: Journey; asked: Asked[] }> {
-  journey = await openJourney(server)
+  const journey = (suite.journey = await openJourney(suite.server))
   const asked: Asked[] = []
   journey.page.on('request', (req: Request) => {
     const q = new URL(req.url()).searchParams
@@ -183,7 +168,7 @@ it('runs nothing of a hostile article body and keeps what it can show', async ()
       '<img class="own" src="/index.php?m=member&c=index&a=logout">',
     ].join('')
   // the sample server's own article gets the hostile body and title
-  const article = communityArticle(server.state, 6, 3003)!
+  const article = communityArticle(suite.server.state, 6, 3003)!
   const kept = { content: article.content, title: article.title }
   article.content = hostile()
   article.title = '<img src=x onerror="window.__hacked=7">标题'

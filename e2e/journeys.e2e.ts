@@ -1,29 +1,15 @@
 // Journeys of a returning user: the stored login checked again at the start (and the
 // messaging login that follows), a login that has ended, and the buying road of the
 // goods detail page for a logged-in and a logged-out user.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { setPassword, users } from '../server/users'
-import { asked, onPage, openJourney, passwordLogin, splashGone, startOwnServer, stored, switchTab, top, type Journey, type OwnServer } from './kit'
-
-let server: OwnServer
-let journey: Journey | undefined
+import { users } from '../server/users'
+import { asked, onPage, openJourney, passwordLogin, splashGone, ownServerSuite, stored, switchTab, top, type Journey } from './kit'
 
 const PASSWORD = 'Pass_word1'
 /** The sample user who has authorised the affiliate account. */
 const USER = { userid: 1, username: '13800000001', nickname: 'Korvane小助手', invite_code: 'KV0001' }
-
-beforeAll(async () => {
-  server = await startOwnServer()
-  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
-})
-afterAll(async () => {
-  await server?.close()
-})
-afterEach(async () => {
-  await journey?.close()
-  journey = undefined
-})
+const suite = ownServerSuite(PASSWORD, [USER.userid])
 
 /** The first page of the home tab's own list (推荐). */
 function isHomeList(res: Response): boolean {
@@ -33,7 +19,7 @@ function isHomeList(res: Response): boolean {
 
 /** Starts the app on the home tab; gives the rows of the first home list. */
 async function openHome(): Promise<{ journey: Journey; rows: Record<string, any>[] }> {
-  journey = await openJourney(server)
+  const journey = (suite.journey = await openJourney(suite.server))
   const { page, origin } = journey
   const listed = page.waitForResponse(isHomeList, { timeout: 20_000 })
   await page.goto(origin + '/')
@@ -173,7 +159,7 @@ it('buys from the detail page on a phone without the shopping app and shares the
   await top(page).locator('.dgb__share').tap()
   const answer = await converted
   const form = new URLSearchParams(answer.request().postData() ?? '')
-  const ids = users(server.state).byId.get(USER.userid)!
+  const ids = users(suite.server.state).byId.get(USER.userid)!
   expect(form.get('relation_id')).toBe(ids.relation_id)
   expect(form.get('invite_code')).toBe(USER.invite_code)
   expect(form.get('goodsid')).toBe(String(goods.goodsid))

@@ -5,11 +5,11 @@
 // does the messaging socket (a proxy here passes its frames on and records them).
 // Nothing leaves the machine: the platform's new-user page is answered with a small
 // local page, any other outside address is refused and recorded.
-import { expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { start } from '../server/main'
-import { createUser, setPassword, type ServerUser } from '../server/users'
+import { createUser, setPassword, users, type ServerUser } from '../server/users'
 import { openPhone, STORE_KEY, type PhoneOptions, type PhoneSession } from './phone'
 
 export type OwnServer = Awaited<ReturnType<typeof start>>
@@ -193,4 +193,27 @@ export async function toastText(page: Page): Promise<string> {
     return { text: (e as HTMLElement).innerText, color: s.color, background: s.backgroundColor }
   })
   return color === background ? `(unreadable) ${text.trim()}` : text.trim()
+}
+
+export interface OwnServerSuite {
+  server: OwnServer
+  /** The test's open journey, closed after the test. */
+  journey?: Journey
+}
+
+/** A sample server of the file's own, started before its tests with `password` set for the sample users `userids`. */
+export function ownServerSuite(password: string, userids: number[]): OwnServerSuite {
+  const suite = {} as OwnServerSuite
+  beforeAll(async () => {
+    suite.server = await startOwnServer()
+    for (const id of userids) await setPassword(users(suite.server.state).byId.get(id)!, password)
+  })
+  afterAll(async () => {
+    await suite.server?.close()
+  })
+  afterEach(async () => {
+    await suite.journey?.close()
+    suite.journey = undefined
+  })
+  return suite
 }

@@ -3,30 +3,17 @@
 // skin, quiet hours and a keyword kept across a reopening, a choice of no
 // platform, and a lucky bag that fills, draws and credits its coins in the
 // reward window, with lucky bonuses of the running orders and none from a member.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { setPassword, users } from '../server/users'
+import { users } from '../server/users'
 import { liveRoomId, messagingHub, postToLiveRoom, OPERATOR_ID } from '../server/messaging/index'
 import { addOrders, bagsOf, luckyBonus, luckyPrize, paidOrders } from '../server/actions/luckbag'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
-
-let server: OwnServer
-let journey: Journey | undefined
+import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
+import { STORE_KEY } from './phone'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 1, username: '13800000001' }
-
-beforeAll(async () => {
-  server = await startOwnServer()
-  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
-})
-afterAll(async () => {
-  await server?.close()
-})
-afterEach(async () => {
-  await journey?.close()
-  journey = undefined
-})
+const suite = ownServerSuite(PASSWORD, [USER.userid])
 
 const room = (page: Page) => top(page).locator('.live-room')
 const cellKey = (id: string) => id.replace(/\+/g, 'P').slice(0, 12)
@@ -39,7 +26,7 @@ async function enterRoom(page: Page) {
 }
 
 async function loggedInRoom(): Promise<Journey> {
-  journey = await openJourney(server)
+  const journey = (suite.journey = await openJourney(suite.server))
   const { page, origin } = journey
   await page.goto(origin + '/')
   await splashGone(page)
@@ -52,7 +39,7 @@ const popup = (page: Page, cls: string) => page.locator(`.van-popup.${cls}:visib
 
 it('searches a word of an older deal and jumps the room to it', async () => {
   const { page, shot } = await loggedInRoom()
-  const deals = messagingHub(server.state)
+  const deals = messagingHub(suite.server.state)
     .history(liveRoomId())
     .filter((m) => m.type === -1 && typeof m.attributes?.title === 'string' && m.attributes.title)
   // a deal well before the newest page
@@ -100,7 +87,7 @@ it('keeps the skin, quiet hours and a keyword across a reopening of the room', a
   expect(await set.locator('.live-room-set__time').allInnerTexts()).toEqual(['23:00', '07:00'])
   await shot('live-room-settings')
   await set.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => users(server.state).byId.get(1)!.silent_begin, { timeout: 10_000 }).toBe('23:00')
+  await expect.poll(() => users(suite.server.state).byId.get(1)!.silent_begin, { timeout: 10_000 }).toBe('23:00')
 
   await room(page).getByRole('button', { name: '关键词监控' }).tap()
   const kw = popup(page, 'live-room-keywords')
@@ -109,7 +96,7 @@ it('keeps the skin, quiet hours and a keyword across a reopening of the room', a
   await kw.getByRole('button', { name: '添加关键词' }).tap()
   await shot('live-room-keywords')
   await kw.getByRole('button', { name: '关闭' }).tap()
-  await expect.poll(() => users(server.state).byId.get(1)!.push_keywords, { timeout: 10_000 }).toBe('<b>蓝牙耳机</b>')
+  await expect.poll(() => users(suite.server.state).byId.get(1)!.push_keywords, { timeout: 10_000 }).toBe('<b>蓝牙耳机</b>')
 
   // out of the room and in again
   await page.goBack()
@@ -136,9 +123,9 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
   const before = await bag.locator('.live-room-luckbag__count').innerText()
   const [current, condition] = before.split('/').map(Number)
   await shot('live-room-luckbag')
-  const coins = users(server.state).byId.get(1)!.coin
+  const coins = users(suite.server.state).byId.get(1)!.coin
   // the orders that complete the small bag
-  addOrders(server.state, condition - (current % condition), 99)
+  addOrders(suite.server.state, condition - (current % condition), 99)
   const grab = page.locator('.live-room-luckbag__grab-box:visible')
   await grab.waitFor({ timeout: 10_000 })
   expect(await bag.locator('.live-room-luckbag__count').innerText()).toBe(`${current + condition - (current % condition)}/${condition}`)
@@ -149,13 +136,13 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('福袋领取成功，Oriscal币已入账')
   const value = Number((await reward.locator('.window-recieve__value').innerText()).replace('+', ''))
   expect(value).toBeGreaterThan(0)
-  expect(users(server.state).byId.get(1)!.coin).toBe(coins + value)
+  expect(users(suite.server.state).byId.get(1)!.coin).toBe(coins + value)
   await shot('live-room-reward')
   await reward.getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => reward.count()).toBe(0)
 
   // a lucky bonus for this user, credited by the server
-  luckyBonus(server.state, 1, 300)
+  luckyBonus(suite.server.state, 1, 300)
   await reward.waitFor({ timeout: 10_000 })
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('获得幸运福袋，Oriscal币已入账')
   expect(await reward.locator('.window-recieve__value').innerText()).toBe('+300')
@@ -163,7 +150,7 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
 
 it('finds the oldest deal of the seeded days and jumps the room back to it', async () => {
   const { page, shot } = await loggedInRoom()
-  const deals = messagingHub(server.state)
+  const deals = messagingHub(suite.server.state)
     .history(liveRoomId())
     .filter((m) => m.type === -1 && typeof m.attributes?.title === 'string' && m.attributes.title)
   const title = (m: (typeof deals)[number]) => String(m.attributes!.title)
@@ -199,17 +186,21 @@ it('shows no deal of any platform once every platform is unticked, and offers th
   await picker.locator('.van-picker__cancel').tap()
   await expect.poll(() => picker.count()).toBe(0)
   await set.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => users(server.state).byId.get(1)!.push_platform, { timeout: 10_000 }).toBe('')
+  await expect.poll(() => users(suite.server.state).byId.get(1)!.push_platform, { timeout: 10_000 }).toBe('')
+  // the room screens by the app's own copy, which takes the choice once the save has answered
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').user?.data?.push_platform, STORE_KEY), { timeout: 10_000 })
+    .toBe('')
 
-  const goods = messagingHub(server.state)
+  const goods = messagingHub(suite.server.state)
     .history(liveRoomId())
     .filter((m) => m.type === -1 && m.attributes?.is_lm)
   const taobao = goods.find((m) => Number(m.attributes!.platform) === 0)!
   const jd = goods.find((m) => Number(m.attributes!.platform) === 1)!
   const now = Date.now()
-  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'tbNoPlatform0001', timestamp: now, type: -1, text: String(taobao.text), attributes: { ...taobao.attributes } })
-  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'jdNoPlatform0001', timestamp: now + 1, type: -1, text: String(jd.text), attributes: { ...jd.attributes } })
-  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'noteNoPlatform01', timestamp: now + 2, type: -1, text: '今晚20:00整点秒杀，记得定好闹钟～', attributes: { nickname: '秒杀小助手' } })
+  postToLiveRoom(messagingHub(suite.server.state), { from: OPERATOR_ID, id: 'tbNoPlatform0001', timestamp: now, type: -1, text: String(taobao.text), attributes: { ...taobao.attributes } })
+  postToLiveRoom(messagingHub(suite.server.state), { from: OPERATOR_ID, id: 'jdNoPlatform0001', timestamp: now + 1, type: -1, text: String(jd.text), attributes: { ...jd.attributes } })
+  postToLiveRoom(messagingHub(suite.server.state), { from: OPERATOR_ID, id: 'noteNoPlatform01', timestamp: now + 2, type: -1, text: '今晚20:00整点秒杀，记得定好闹钟～', attributes: { nickname: '秒杀小助手' } })
   // the notice without goods arrives after both deals
   await room(page).locator(`.chat-list__cell[data-key="${cellKey('noteNoPlatform01')}"]`).waitFor({ timeout: 10_000 })
   expect(await room(page).locator(`.chat-list__cell[data-key="${cellKey('tbNoPlatform0001')}"]`).count()).toBe(0)
@@ -223,20 +214,20 @@ it('gets a lucky bonus of the running orders, and none that a member posts', asy
   await bag.waitFor({ timeout: 10_000 })
   const reward = page.locator('.window-recieve:visible')
   // a member's system message dressed as a bonus for this user
-  messagingHub(server.state).post(liveRoomId(), { from: 'user-2', type: 1, attributes: { method: 'luckbag_bonus', bonus: 999, userid: 1 } })
+  messagingHub(suite.server.state).post(liveRoomId(), { from: 'user-2', type: 1, attributes: { method: 'luckbag_bonus', bonus: 999, userid: 1 } })
   const count = await bag.locator('.live-room-luckbag__count').innerText()
-  addOrders(server.state, 1, 10)
+  addOrders(suite.server.state, 1, 10)
   await expect.poll(() => bag.locator('.live-room-luckbag__count').innerText(), { timeout: 10_000 }).not.toBe(count)
   expect(await reward.count()).toBe(0)
 
-  const coins = users(server.state).byId.get(1)!.coin
-  const from = bagsOf(server.state).find((b) => b.luckbag_id === 10004)!.current
+  const coins = users(suite.server.state).byId.get(1)!.coin
+  const from = bagsOf(suite.server.state).find((b) => b.luckbag_id === 10004)!.current
   const need = 100 - (from % 100)
-  paidOrders(server.state, need, 80)
+  paidOrders(suite.server.state, need, 80)
   const prize = luckyPrize(from + need)
   await reward.waitFor({ timeout: 10_000 })
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('获得幸运福袋，Oriscal币已入账')
   expect(await reward.locator('.window-recieve__value').innerText()).toBe('+' + prize)
-  expect(users(server.state).byId.get(1)!.coin).toBe(coins + prize)
+  expect(users(suite.server.state).byId.get(1)!.coin).toBe(coins + prize)
   await shot('live-room-lucky-bonus')
 })

@@ -2,39 +2,24 @@
 // room box, the newest deals, older pages by pulling down, a deal arriving at the
 // bottom, a deal's goods page, a share password copied, the way back to the last
 // read message, and a push's message of yesterday opened in the room.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { setPassword, users } from '../server/users'
 import { injectMessage, liveRoomId, messagingHub, OPERATOR_ID } from '../server/messaging/index'
 import { dealAttributes } from '../server/messaging/seed'
 import { catalogueStore } from '../server/catalogue/store'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
 import { pullDown, STORE_KEY } from './phone'
-
-let server: OwnServer
-let journey: Journey | undefined
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 1, username: '13800000001' }
-
-beforeAll(async () => {
-  server = await startOwnServer()
-  await setPassword(users(server.state).byId.get(USER.userid)!, PASSWORD)
-})
-afterAll(async () => {
-  await server?.close()
-})
-afterEach(async () => {
-  await journey?.close()
-  journey = undefined
-})
+const suite = ownServerSuite(PASSWORD, [USER.userid])
 
 const room = (page: Page) => top(page).locator('.live-room')
 const list = (page: Page) => room(page).locator('.chat-list')
 
 /** The room's messages, newest last, as the service holds them. */
 function roomHistory(limit = 100) {
-  return messagingHub(server.state).query(OPERATOR_ID, liveRoomId(), { limit })
+  return messagingHub(suite.server.state).query(OPERATOR_ID, liveRoomId(), { limit })
 }
 
 
@@ -52,7 +37,7 @@ async function indexOfKey(page: Page, key: string): Promise<number> {
 
 /** The home tab of a logged-in, authorised user. */
 async function loggedInHome(): Promise<Journey> {
-  journey = await openJourney(server)
+  const journey = (suite.journey = await openJourney(suite.server))
   const { page, origin } = journey
   await page.goto(origin + '/')
   await splashGone(page)
@@ -97,8 +82,8 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
   }
 
   // away from the end, a new deal is counted on the pill; the pill goes to it
-  const goods = catalogueStore(server.state).catalogue.goods.find((g) => g.catid && !g.virtual && g.platform === 0)!
-  const posted = injectMessage(server.state, liveRoomId(), {
+  const goods = catalogueStore(suite.server.state).catalogue.goods.find((g) => g.catid && !g.virtual && g.platform === 0)!
+  const posted = injectMessage(suite.server.state, liveRoomId(), {
     from: OPERATOR_ID,
     type: -1,
     text: `${goods.short_title} 券后价${goods.end_price}元 手快有`,
@@ -121,7 +106,7 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
   await onPage(page, '/pages/live-room/live-room')
 
   // a share password is copied, then Taobao is asked for
-  const tpwd = injectMessage(server.state, liveRoomId(), { from: OPERATOR_ID, type: -1, text: '神价速抢 复制口令 ￥AbCdEfGhIjK￥ 打开淘宝', attributes: { nickname: '秒杀小助手' } })
+  const tpwd = injectMessage(suite.server.state, liveRoomId(), { from: OPERATOR_ID, type: -1, text: '神价速抢 复制口令 ￥AbCdEfGhIjK￥ 打开淘宝', attributes: { nickname: '秒杀小助手' } })
   const tpwdCell = room(page).locator(`.chat-list__cell[data-key="${tpwd.id.replace(/\+/g, 'P').slice(0, 12)}"]`)
   await expect.poll(() => tpwdCell.isVisible(), { timeout: 10_000 }).toBe(true)
   await expect.poll(() => tpwdCell.locator('.rich-buy-bright').innerText()).toBe('【点击购买】')
@@ -134,7 +119,7 @@ it('offers the way back to the last read message and opens a push of yesterday a
   const j = await loggedInHome()
   const { page, shot, errors, origin } = j
   // the last read message was read five hours ago (older than the first page)
-  const all = messagingHub(server.state).query(OPERATOR_ID, liveRoomId(), { limit: 10, startTime: Date.now() - 5 * 3_600_000, direction: 'new_to_old' })
+  const all = messagingHub(suite.server.state).query(OPERATOR_ID, liveRoomId(), { limit: 10, startTime: Date.now() - 5 * 3_600_000, direction: 'new_to_old' })
   const readBefore = all.filter((m) => m.type === -1).at(-1)!
   await page.evaluate(
     ([key, saved]) => {
@@ -161,7 +146,7 @@ it('offers the way back to the last read message and opens a push of yesterday a
   const day = new Date()
   day.setDate(day.getDate() - 1)
   day.setHours(12, 0, 0, 0)
-  const yesterday = messagingHub(server.state)
+  const yesterday = messagingHub(suite.server.state)
     .query(OPERATOR_ID, liveRoomId(), { limit: 20, startTime: day.getTime(), direction: 'old_to_new' })
     .find((m) => m.type === -1)!
   await page.goto(`${origin}/pages/live-room/live-room?msgid=${encodeURIComponent(yesterday.id)}&timestamp=${yesterday.timestamp}`)

@@ -4,7 +4,7 @@
 // back, and is refused by the server when the coins are short.
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openJourney, onPage, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer, toastText } from './kit'
+import { loggedIn, onPage, startOwnServer, top, type Journey, type OwnServer, toastText } from './kit'
 import { endAllLogins, setPassword, users } from '../server/users'
 import { SHIP_AFTER, mallGoods, mallOrders } from '../server/actions/goldshop'
 
@@ -19,20 +19,30 @@ afterEach(async () => {
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible').last()
 
+/** A sample server of the test's own (coins and stock change) and a phone logged in as sample user `userid`. */
+async function loggedInAs(userid: number) {
+  server = await startOwnServer()
+  const me = users(server.state).byId.get(userid)!
+  await setPassword(me, 'Pass_word1')
+  journey = await loggedIn(server, me.username, 'Pass_word1')
+  return { me, state: server.state, ...journey }
+}
+
+/** Opens a goods page of the coin mall from the mine tab: its tab, then its card. */
+async function openMallGoods(page: Page, tab: string, title: string): Promise<void> {
+  await tapMine(page, 'Oriscal商城', '/pages/goldshop/goldshop')
+  await top(page).locator('.goldshop__tab', { hasText: tab }).tap()
+  await top(page).locator('.goldshop__card', { hasText: title }).tap()
+  await onPage(page, '/pages/goldshop/detail/detail')
+}
+
 async function tapMine(page: Page, name: string, path: string): Promise<void> {
   await top(page).locator('button', { hasText: name }).first().tap()
   await onPage(page, path)
 }
 
 it('checks in, draws, claims a task, exchanges two pieces and follows the order', async () => {
-  server = await startOwnServer()
-  const me = users(server.state).byId.get(1)!
-  await setPassword(me, 'Pass_word1')
-  journey = await openJourney(server)
-  const { page, origin, shot, errors } = journey
-  await page.goto(origin + '/')
-  await splashGone(page)
-  await passwordLogin(page, '13800000001', 'Pass_word1')
+  const { me, state, page, shot, errors } = await loggedInAs(1)
 
   // check-in: the pop-up shows the coins the server credited
   const start = me.coin
@@ -92,7 +102,7 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
   await expect.poll(() => mall.locator('.goldshop__card').count(), { timeout: 5000 }).toBeGreaterThan(0)
   await shot('rewards-mall')
   await mall.locator('.goldshop__tab', { hasText: '酒水' }).tap()
-  const goods = mallGoods(server.state).find((g) => g.cid === 1 && g.max_buy === 0)!
+  const goods = mallGoods(state).find((g) => g.cid === 1 && g.max_buy === 0)!
   await mall.locator('.goldshop__card', { hasText: goods.title }).tap()
   await onPage(page, '/pages/goldshop/detail/detail')
   const detail = top(page)
@@ -137,7 +147,7 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
   // the exchange: coins and stock move once
   const coinsBefore = me.coin
   const stockBefore = goods.remain
-  const ordersBefore = mallOrders(server.state).length
+  const ordersBefore = mallOrders(state).length
   await checkout.locator('.confirm__submit').tap()
   await onPage(page, '/pages/goldshop/success/success')
   const result = top(page)
@@ -145,14 +155,14 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
   expect(await result.locator('.success__lines').innerText()).toContain(`商品名称：${goods.title}`)
   expect(me.coin).toBe(coinsBefore - goods.coin * 2)
   expect(goods.remain).toBe(stockBefore - 2)
-  expect(mallOrders(server.state)).toHaveLength(ordersBefore + 1)
+  expect(mallOrders(state)).toHaveLength(ordersBefore + 1)
   await shot('rewards-result')
 
   // back leads past the checkout to the goods page: nothing can be ordered twice
   await page.goBack()
   await onPage(page, '/pages/goldshop/detail/detail')
   expect(await page.locator('.kv-page[data-page="/pages/goldshop/confirm/confirm"]').count()).toBe(0)
-  expect(mallOrders(server.state)).toHaveLength(ordersBefore + 1)
+  expect(mallOrders(state)).toHaveLength(ordersBefore + 1)
   expect(me.coin).toBe(coinsBefore - goods.coin * 2)
 
   // the order list, the order and its logistics (the sample carrier takes it after a while)
@@ -183,21 +193,10 @@ it('checks in, draws, claims a task, exchanges two pieces and follows the order'
 })
 
 it('refuses an exchange with too few coins, and after the session ended, with the server message', async () => {
-  server = await startOwnServer()
-  const me = users(server.state).byId.get(2)!
-  await setPassword(me, 'Pass_word1')
-  journey = await openJourney(server)
-  const { page, origin, shot, errors } = journey
-  await page.goto(origin + '/')
-  await splashGone(page)
-  await passwordLogin(page, '13800000002', 'Pass_word1')
-  const dear = mallGoods(server.state).find((g) => g.coin > me.coin && g.remain > 0 && g.virtual)!
+  const { me, state, page, shot, errors } = await loggedInAs(2)
+  const dear = mallGoods(state).find((g) => g.coin > me.coin && g.remain > 0 && g.virtual)!
   const stock = dear.remain
-  await tapMine(page, 'Oriscal商城', '/pages/goldshop/goldshop')
-  const mall = top(page)
-  await mall.locator('.goldshop__tab', { hasText: dear.cid === 3 ? '红包封面' : '其他' }).tap()
-  await mall.locator('.goldshop__card', { hasText: dear.title }).tap()
-  await onPage(page, '/pages/goldshop/detail/detail')
+  await openMallGoods(page, dear.cid === 3 ? '红包封面' : '其他', dear.title)
   await expect.poll(() => top(page).locator('.gold-detail__title').innerText(), { timeout: 5000 }).toBe(dear.title)
   await top(page).locator('.gold-detail__buy').tap()
   await page.locator('.shopro-sku:visible .shopro-sku__ok').tap()
@@ -210,32 +209,22 @@ it('refuses an exchange with too few coins, and after the session ended, with th
   expect(me.coin).toBe(300)
   expect(dear.remain).toBe(stock)
   // the session ends while the checkout is open: the server asks for a login and nothing is ordered
-  const orders = mallOrders(server.state).length
-  endAllLogins(server.state, me.userid)
+  const orders = mallOrders(state).length
+  endAllLogins(state, me.userid)
   me.coin = 5000
   await top(page).locator('.confirm__submit').tap()
   await expect.poll(() => dialog(page).innerText(), { timeout: 5000 }).toContain('请先登录')
   await shot('rewards-session-ended')
-  expect(mallOrders(server.state)).toHaveLength(orders)
+  expect(mallOrders(state)).toHaveLength(orders)
   expect(me.coin).toBe(5000)
   expect(dear.remain).toBe(stock)
   expect(errors).toEqual([])
 })
 
 it('exchanges a virtual goods for a serial and shows the task rules', async () => {
-  server = await startOwnServer()
-  const me = users(server.state).byId.get(1)!
-  await setPassword(me, 'Pass_word1')
-  journey = await openJourney(server)
-  const { page, origin, shot, errors } = journey
-  await page.goto(origin + '/')
-  await splashGone(page)
-  await passwordLogin(page, '13800000001', 'Pass_word1')
-  const cover = mallGoods(server.state).find((g) => g.cid === 3 && g.remain > 0)!
-  await tapMine(page, 'Oriscal商城', '/pages/goldshop/goldshop')
-  await top(page).locator('.goldshop__tab', { hasText: '红包封面' }).tap()
-  await top(page).locator('.goldshop__card', { hasText: cover.title }).tap()
-  await onPage(page, '/pages/goldshop/detail/detail')
+  const { state, page, shot, errors } = await loggedInAs(1)
+  const cover = mallGoods(state).find((g) => g.cid === 3 && g.remain > 0)!
+  await openMallGoods(page, '红包封面', cover.title)
   const detail = top(page)
   await expect.poll(() => detail.locator('.gold-detail__title').innerText(), { timeout: 5000 }).toBe(cover.title)
   expect(await detail.locator('.gold-detail__strip').count()).toBe(0)
@@ -248,7 +237,7 @@ it('exchanges a virtual goods for a serial and shows the task rules', async () =
   await top(page).locator('.confirm__submit').tap()
   await onPage(page, '/pages/goldshop/success/success')
   const serial = top(page).locator('.success__sn')
-  const order = mallOrders(server.state).at(-1)!
+  const order = mallOrders(state).at(-1)!
   expect(await serial.innerText()).toBe(`商品序列号：【${order.sn}】`)
   await serial.tap()
   await expect.poll(() => toastText(page)).toBe('内容已复制到剪切板')

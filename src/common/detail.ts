@@ -99,7 +99,7 @@ export function barParams(goods: Row): [number, number, number | string, number,
   ]
 }
 
-function isEmpty(value: unknown): boolean {
+function isEmpty(value: unknown): value is undefined | null | '' | 0 | '0' {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
 }
 
@@ -139,9 +139,9 @@ export function favorDataOf(goods: Row): Required<FavorData> {
 }
 
 /** The favourite request: own-column goods by id and catid, outside goods with the goods fields. */
-export function favorRequest(bar: { id: unknown; catid: unknown; lm: unknown }, favorData: FavorData): Row {
+export function favorRequest(bar: { id: unknown; catid: unknown; lm: unknown }, favorData: FavorData): Record<string, unknown> {
   const type = Number(bar.lm) === 1 ? 1 : 2
-  const base: Row = { id: bar.id, catid: bar.catid, type, lm: bar.lm }
+  const base: Record<string, unknown> = { id: bar.id, catid: bar.catid, type, lm: bar.lm }
   return type === 2 ? { ...base, ...favorData } : base
 }
 

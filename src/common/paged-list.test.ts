@@ -289,6 +289,25 @@ describe('pagedList bad answers', () => {
     expect(titles(w)).toEqual(['n', 'm'])
   })
 
+  it.each([
+    ['an empty first answer', 'load', { data: { rows: [] } }],
+    ['a failed first load (it is a refresh)', 'load', { fail: 'timeout' }],
+    ['a failed pull-down refresh', 'refresh', { fail: 'timeout' }],
+  ])('marks the list answered (its empty note may show) after %s', async (_name, how, result) => {
+    const rig = heldRig()
+    const w = rig.mount(TestList)
+    const vm = w.vm as any
+    await settle()
+    if (how === 'refresh') {
+      vm.onrefresh()
+      await settle()
+    }
+    expect(vm.answered).toBe(false)
+    rig.held[rig.held.length - 1].answer(result as any)
+    await settle()
+    expect(vm.answered).toBe(true)
+  })
+
   it('takes the readable rows of a mixed list', async () => {
     const rig = componentRig({ http: () => ({ data: { rows: [{ key: 'a', title: 'a' }, 7, 'x'] } }) })
     const w = rig.mount(TestList)

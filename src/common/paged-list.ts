@@ -100,6 +100,8 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
         pagesize,
         req: { type: '', url: '' } as PagedReq,
         items: [] as ListRow[],
+        /** An answer was taken, or a refresh failed: from then on an empty list may say so. */
+        answered: false,
         refreshTextArr: tGroup('listInfo.pulldown') as string[],
         footerTexts: { more: pullup.contentdown, loading: pullup.contentrefresh, noMore: pullup.contentnomore } as Record<LoadingStatus, string>,
         loadmoreoffset: rpxToPx(50),
@@ -294,6 +296,7 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
           this.items = rows
           if (type === 'refresh') this.listRefreshed()
         }
+        this.answered = true
         this.listAnswered(type, data, rows)
       },
       takeFailure(type: ReqType): void {
@@ -306,7 +309,10 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
           // that page is asked again by the next load-more
           this.params.page = Math.max(1, (Number(this.params.page) || 1) - 1)
           this.loadingStatus = 'more'
-        } else if (type === 'refresh') this.listRefreshFailed()
+        } else if (type === 'refresh') {
+          this.answered = true
+          this.listRefreshFailed()
+        }
         this.listFailed(type)
       },
 

@@ -6,6 +6,7 @@ import UI, {
   getOperation,
   goDetail,
   goFeedback,
+  goPage,
   goGoldDetail,
   goShop,
   goShopDetail,
@@ -177,14 +178,21 @@ describe('detail openers', () => {
     expect(params).toEqual(record)
   })
 
+  it('goPage pushes the page at the address as written', () => {
+    goPage('/pages/goldshop/order-detail/order-detail?order_id=A%261')
+    expect(opened().url).toBe('/pages/goldshop/order-detail/order-detail?order_id=A%261')
+  })
+
   it('a failing navigation is only logged', async () => {
     const refuse = () => Promise.reject({ errMsg: 'navigateTo:fail page not found' })
     const nav = { navigateTo: refuse, redirectTo: refuse, switchTab: refuse, navigateBack: refuse, reLaunch: refuse, preloadPage: refuse } as NavGroup
     phone = createTestPhone({ nav })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(() => goShopDetail({ id: 1, title: 'x' })).not.toThrow()
+    expect(() => goPage('/pages/my/task/task')).not.toThrow()
     await Promise.resolve()
     await Promise.resolve()
+    expect(log).toHaveBeenCalledTimes(2)
     expect(log).toHaveBeenCalledWith('navigateTo navigateTo:fail page not found')
   })
 })

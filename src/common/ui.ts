@@ -151,6 +151,11 @@ function open(url: string, mode: 'navigateTo' | 'redirectTo' = 'navigateTo', mor
   safely(mode, () => getShell().nav[mode]({ url, ...more }))
 }
 
+/** Opens one of the app's own pages by an address the code wrote; a failure is logged without the address. */
+export function goPage(url: string): void {
+  open(url)
+}
+
 // Detail openers
 
 export const DETAIL_INFO_PAGE = '/pages/detail-info/detail-info'
@@ -179,9 +184,10 @@ export function goDetail(item: Row): void {
 }
 
 /** The goods detail page; mode 2 replaces the current page. */
-export function goShopDetail(item: Row, mode: number = 0): void {
+export function goShopDetail(item: Record<string, unknown>, mode: number = 0): void {
   const row = item ?? {}
-  const params: GoodsParams = {
+  // the row's own values; the goods page reads them back as `GoodsParams`
+  const params: { [K in keyof GoodsParams]: unknown } = {
     id: row.id,
     goodsid: row.goodsid,
     lm: row.lm,

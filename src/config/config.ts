@@ -407,11 +407,47 @@ export type UserData = {
   cover?: string
 }
 
-/** A goods line of the list answers. */
-export type GoodsRow = Record<string, any>
+/** A field as the server sends it: a text or a number, depending on the answer. */
+export type ServerField = string | number
+
+/** A goods line of the list answers: the fields the app reads by type, the rest left open. */
+export interface GoodsRow {
+  /** The list's own key, when the list gives one. */
+  key?: string
+  id?: ServerField
+  goodsid?: ServerField
+  catid?: ServerField
+  title?: string
+  thumb?: string
+  shop_logo?: string
+  price?: ServerField
+  end_price?: ServerField
+  commission_rate?: ServerField
+  sales?: ServerField
+  hot?: ServerField
+  /** 0 Taobao, 1 Tmall, 2 JD. */
+  shop_type?: ServerField
+  [field: string]: unknown
+}
 
 /** An article line of the list answers (articles, picture posts, tutorial videos, comments), read loosely. */
-export type ArticleRow = Record<string, any>
+export interface ArticleRow {
+  key?: string
+  id?: ServerField
+  catid?: ServerField
+  commentid?: ServerField
+  title?: string
+  url?: string
+  thumb?: string
+  content?: string
+  nickname?: string
+  avatar?: string
+  province?: string
+  city?: string
+  hot?: ServerField
+  comment?: ServerField
+  [field: string]: unknown
+}
 
 export interface LinkEntry {
   name: string

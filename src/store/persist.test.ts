@@ -136,7 +136,7 @@ describe('persisted state', () => {
     }
     expect(() => store.commit('readGuide')).not.toThrow()
     expect(store.state.guide).toBe(true)
-    expect(log).toHaveBeenCalledWith('save state failed', 'Error: quota exceeded')
+    expect(log).toHaveBeenCalledWith('[store] save state failed Error: quota exceeded')
     log.mockRestore()
   })
 })

@@ -8,6 +8,9 @@ import type { StorageGroup } from '@/shell'
 import { initialDelivery } from './modules/delivery'
 import { initialSetInfo } from './modules/set-info'
 import type { DeliveryState, ImLastMsg, RootState, SetInfoState, UserState } from './types'
+import { logger } from '@/common/glue'
+
+const log = logger('[store]')
 
 export const PERSIST_KEY = 'tarvelloStore'
 
@@ -137,7 +140,7 @@ export function createPersistPlugin(options: PersistOptions = {}): Plugin<RootSt
     try {
       stored = storage().getSync(key)
     } catch (err) {
-      console.log('restore state failed', String(err))
+      log('restore state failed', String(err))
     }
     store.replaceState({ ...store.state, ...restorePersisted(stored) })
     let last = JSON.stringify(persistedSnapshot(store.state))
@@ -149,7 +152,7 @@ export function createPersistPlugin(options: PersistOptions = {}): Plugin<RootSt
         storage().setSync(key, snapshot)
         last = text
       } catch (err) {
-        console.log('save state failed', String(err))
+        log('save state failed', String(err))
       }
     })
   }

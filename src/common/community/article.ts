@@ -38,7 +38,7 @@ export function preloadOf(options: Record<string, unknown> | null | undefined): 
 
 /** The answer's own article fields, whatever their value; other fields are left out. */
 export function articleFieldsOf(answer: Row | null | undefined): Partial<Detail> {
-  const out: Row = {}
+  const out: Record<string, unknown> = {}
   if (!answer) return out
   for (const key of ARTICLE_FIELDS) if (Object.prototype.hasOwnProperty.call(answer, key)) out[key] = answer[key]
   return out as Partial<Detail>

@@ -38,7 +38,7 @@ export interface CommentParams {
   comment: number | string
 }
 
-const set = (v: unknown) => v !== undefined && v !== null && v !== ''
+const set = <T>(v: T): v is NonNullable<T> => v !== undefined && v !== null && v !== ''
 
 export function commentParams(data: Row | null | undefined): CommentParams {
   const d = data ?? {}
@@ -82,5 +82,5 @@ export function markLiked(storage: StorageGroup, id: unknown): void {
 export function quotedOf(row: Row): Row[] {
   const parentId = Number(row?.parent_id)
   if (Number(row?.reply) !== 1 || !parentId || !Array.isArray(row.parent)) return []
-  return row.parent.filter((p: unknown) => !!p && typeof p === 'object')
+  return row.parent.filter((p: unknown): p is Row => !!p && typeof p === 'object')
 }

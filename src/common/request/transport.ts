@@ -26,7 +26,7 @@ export interface UploadRequestOptions extends UploadOptions {
 }
 
 /** A record of fields as the server sends and takes them. */
-export type Plain = Record<string, any>
+export type Plain = Record<string, unknown>
 
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 

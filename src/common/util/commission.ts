@@ -20,7 +20,7 @@ export function getPreRate(level: number | string = 1): number {
 }
 
 /** The commission text with two decimals, or the number 0 when rate x price is 0 or not a number. */
-export function calcCommission(rate: number | string, price: number | string, share: number | string): string | 0 {
+export function calcCommission(rate: unknown, price: unknown, share: unknown): string | 0 {
   const product = (Number(rate) * Number(price)) / 100
   if (!product) return 0
   return (product * Number(share)).toFixed(2)

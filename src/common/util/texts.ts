@@ -6,7 +6,7 @@ export function asText(value: unknown): string {
 }
 
 /** A count for display: below 0 gives 0, from 10,000 on the whole thousands and "k". */
-export function foldnum(count: number | string): number | string {
+export function foldnum(count: unknown): number | string {
   const n = typeof count === 'number' ? count : parseInt(String(count), 10)
   if (n < 0) return 0
   if (n >= 10000) return Math.floor(n / 1000) + 'k'

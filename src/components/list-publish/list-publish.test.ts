@@ -19,7 +19,7 @@ async function mine(http: (req: PhoneRequest) => PhoneAnswer | undefined) {
   const el = () => p.r.topElement()
   const pageOf = (i: number) => el().querySelectorAll('.my-publish__page')[i] as HTMLElement
   const opButton = (tab: number, rowIndex: number, op: number) =>
-    pageOf(tab).querySelectorAll('.list-publish__cell')[rowIndex].querySelectorAll('.list-publish__op')[op] as HTMLElement
+    pageOf(tab).querySelectorAll('.list-publish__cell')[rowIndex].querySelectorAll('.swipe-goods-cell__op')[op] as HTMLElement
   return { ...p, el, pageOf, opButton }
 }
 

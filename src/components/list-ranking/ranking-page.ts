@@ -1,15 +1,12 @@
 // What the ranking pages share: their tabs of ranking lists, each with its own
 // period, the option tabIndex, and a period bar that follows the current tab.
 import { defineComponent } from 'vue'
-import { Swipe, SwipeItem } from 'vant'
-import 'vant/es/swipe/style/index'
-import 'vant/es/swipe-item/style/index'
 import { globalData } from '@/common/app-data'
 import { statusBarHeight } from '@/common/ui'
 import { swipeFollow } from '@/components/tab-bar/swipe-follow'
 import TabBar from '@/components/tab-bar/tab-bar.vue'
-import SortSimpleBar from '@/components/sort-simple-bar/sort-simple-bar.vue'
-import ListRanking from './list-ranking.vue'
+import RankingPeriods from '@/components/ranking-periods/ranking-periods.vue'
+import RankingSwiper from '@/components/ranking-swiper/ranking-swiper.vue'
 
 export interface RankingTab {
   typeid: number
@@ -28,7 +25,7 @@ export const PERIODS = [
 /** The page behaviour over the tabs that `tabs` makes (the first one loads at once), with its controls. */
 export function rankingPage(tabs: () => RankingTab[]) {
   return defineComponent({
-    components: { Swipe, SwipeItem, TabBar, SortSimpleBar, ListRanking },
+    components: { TabBar, RankingPeriods, RankingSwiper },
     mixins: [swipeFollow],
     data() {
       return {

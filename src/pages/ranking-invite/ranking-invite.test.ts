@@ -20,7 +20,7 @@ describe('the invitation ranking', () => {
     const app = await openRanking()
     expect(asked(app)).toEqual([{ typeid: '2004', page: '1', sort: undefined }])
     expect(texts(app, '.tab-bar__item')).toEqual(['邀约榜', '爆料榜'])
-    expect(all(app, '.ranking-invite__page')[0].querySelectorAll('.media-invite-card').length).toBe(5)
+    expect(all(app, '.ranking-invite .ranking-swiper__page')[0].querySelectorAll('.media-invite-card').length).toBe(5)
     const before = app.phone.navigations.length
     await tap(app, all(app, '.media-invite-card')[0])
     expect(app.phone.navigations.length).toBe(before)
@@ -30,7 +30,7 @@ describe('the invitation ranking', () => {
     const app = await openRanking('/pages/ranking-invite/ranking-invite?tabIndex=1')
     expect(asked(app).map((q) => q.typeid)).toContain('2005')
     expect(texts(app, '.tab-bar__item--active')).toEqual(['爆料榜'])
-    expect(all(app, '.ranking-invite__page')[1].querySelectorAll('.media-invite-card').length).toBe(5)
+    expect(all(app, '.ranking-invite .ranking-swiper__page')[1].querySelectorAll('.media-invite-card').length).toBe(5)
   })
 
   it('keeps each tab its own period; the period already chosen sends nothing; "今日" sends no sort', async () => {

@@ -23,7 +23,7 @@ async function openRanking(url = '/pages/ranking/ranking', answer?: (q: Record<s
 }
 
 const asked = (app: CatalogueApp) => app.asked('get_list_ranking').map(({ typeid, page, sort, pagesize }) => ({ typeid, page, sort, pagesize }))
-const page = (app: CatalogueApp, i: number) => all(app, '.ranking__page')[i]
+const page = (app: CatalogueApp, i: number) => all(app, '.ranking .ranking-swiper__page')[i]
 const period = (app: CatalogueApp, name: string) => tap(app, all(app, '.sort-simple-bar__pill').find((e) => e.textContent?.trim() === name))
 
 afterEach(unmountCatalogue)

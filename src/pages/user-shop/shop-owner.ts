@@ -48,8 +48,4 @@ export async function changeAvatar(): Promise<void> {
     .catch((err) => log('open cropper', err))
 }
 
-export function openPage(url: string): void {
-  getShell()
-    .nav.navigateTo({ url })
-    .catch((err) => log('open', url, err))
-}
+export { goPage as openPage } from '@/common/ui'

@@ -2,6 +2,9 @@
 import type { Module, Store } from 'vuex'
 import { plainRequest, serverUrl } from '@/common/request'
 import type { ImRecent, ImState, ImUserinfo, RootState } from '../types'
+import { logger } from '@/common/glue'
+
+const log = logger('[store]')
 
 export function initialImState(): ImState {
   return { login: 0, status: 1, pause: false, recents: [], unread: 0, in_conv: 0, userinfo: {} }
@@ -93,9 +96,9 @@ export function createImModule(getStore: () => Store<RootState> | null): Module<
             data: { ids: wanted.join('_') },
           })
           if (Array.isArray(res.data)) commit('setImUserinfo', res.data)
-          else console.log('imUserinfo: unexpected answer', JSON.stringify(res.data ?? null))
+          else log('imUserinfo: unexpected answer', res.data ?? null)
         } catch (err) {
-          console.log('imUserinfo failed', JSON.stringify(err ?? null))
+          log('imUserinfo failed', err ?? null)
         }
       },
     },

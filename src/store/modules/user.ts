@@ -6,6 +6,9 @@ import { sendLogout } from '@/common/request'
 import { getShell } from '@/shell'
 import type { HttpResponse, Shell } from '@/shell'
 import type { RootState, UserState } from '../types'
+import { logger } from '@/common/glue'
+
+const log = logger('[store]')
 
 export function initialUserState(): UserState {
   return { cookie: {}, data: newUserData() }
@@ -33,13 +36,13 @@ function logoutWeixin(): void {
       .then((providers) => {
         if (!Array.isArray(providers) || !providers.some((p) => p?.id === 'weixin')) return
         return logout('weixin').then(
-          (res) => console.log('weixin logout', JSON.stringify(res ?? null)),
-          (err) => console.log('weixin logout failed', JSON.stringify(err ?? null)),
+          (res) => log('weixin logout', res ?? null),
+          (err) => log('weixin logout failed', err ?? null),
         )
       })
-      .catch((err) => console.log('login providers', JSON.stringify(err ?? null)))
+      .catch((err) => log('login providers', err ?? null))
   } catch (err) {
-    console.log('login providers', String(err))
+    log('login providers', String(err))
   }
 }
 

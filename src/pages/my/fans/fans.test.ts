@@ -92,14 +92,14 @@ describe('team page', () => {
     ;(rows()[0] as HTMLElement).click()
     await settle()
     expect(a.asked('get_fans_detail')).toHaveLength(1)
-    const popup = document.querySelector('.fans-info-popup__box')!
+    const popup = document.querySelector('.fans-info-popup .person-popup__box')!
     expect(popup.querySelector('.fans-info-popup__weixin')!.textContent).toBe('微信号：wx_007 (点击复制)')
     expect([...popup.querySelectorAll('.fans-info-popup__value')].map((n) => n.textContent)).toEqual(['1', '0', '2', '3.46'])
     ;(popup.querySelector('.fans-info-popup__weixin') as HTMLElement).click()
     await settle()
     expect(a.phone.clipboardText()).toBe('wx_007')
     expect(a.phone.toasts.at(-1)?.title).toBe('微信号已复制到剪切板~')
-    ;(popup.querySelector('.fans-info-popup__close') as HTMLElement).click()
+    ;(popup.querySelector('.person-popup__close') as HTMLElement).click()
     await settle()
     ;(rows()[0] as HTMLElement).click()
     await settle()

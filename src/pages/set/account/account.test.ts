@@ -334,9 +334,9 @@ describe('verification and bindings by code', () => {
   it('the phone page goes on only with a phone number, to the verification page', async () => {
     const a = await mountAccount({ user: USER, pages: PAGES, http: scripted({ 'op=sms_code': { data: '1' } }) })
     await open(a, '/pages/set/bind-mobile/bind-mobile')
-    expect(el(a, '.form-input__tip')!.textContent).toBe('请绑定手机号，以确保账号正常使用。')
+    expect(el(a, '.form-input .form-frame__tip')!.textContent).toBe('请绑定手机号，以确保账号正常使用。')
     const input = el(a, '.form-input__field') as HTMLInputElement
-    const button = el(a, '.form-input__save') as HTMLButtonElement
+    const button = el(a, '.form-input .form-frame__save') as HTMLButtonElement
     input.value = '1391234567'
     input.dispatchEvent(new Event('input'))
     await a.r.flush()

@@ -189,7 +189,7 @@ describe('advice page', () => {
   it('the button waits for text; "1" is a success that steps back, "0" a system error', async () => {
     const a = await mountAccount({ user: USER, pages: PAGES, http: scripted({ 'c=api_message': { data: '0' } }) })
     await open(a, '/pages/user/advice/advice')
-    expect((el(a, '.form-textarea__save') as HTMLButtonElement).disabled).toBe(true)
+    expect((el(a, '.form-textarea .form-frame__save') as HTMLButtonElement).disabled).toBe(true)
     await vm(a).save({ value: '建议增加夜间模式' })
     expect(a.phone.toasts.at(-1)).toMatchObject({ title: '系统错误，请稍后重试..' })
     expect(a.r.topPage().path).toBe('/pages/user/advice/advice')
