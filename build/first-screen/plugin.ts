@@ -3,7 +3,7 @@
 // start-up script (src/first-screen.ts) that shows it and fills its cards.
 import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
-import { FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen'
+import { FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen-ids.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
 const SIZE = { width: 375, height: 812, slots: 10 }
@@ -49,6 +49,8 @@ async function drawScreen(config: ResolvedConfig): Promise<{ markup: string; sty
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
     ssr: { noExternal: ['vant', /^@vant\//] },
+    // nothing is served to a browser: no dependency pre-bundling
+    optimizeDeps: { noDiscovery: true, include: [] },
   })
   try {
     const render = await server.ssrLoadModule('/build/first-screen/render.ts')

@@ -31,8 +31,40 @@ function quietShell(width: number, height: number): Shell {
   return new Proxy(own, { get: (t, k: string) => (k in t ? t[k] : nothing) }) as unknown as Shell
 }
 
+type Timer = ReturnType<typeof setTimeout>
+
+/** Runs `work` with the timers it starts recorded; they are all stopped afterwards, so that the build can end. */
+async function withTimersStopped<T>(work: () => Promise<T>): Promise<T> {
+  const started: Timer[] = []
+  const { setTimeout: later, setInterval: every } = globalThis
+  globalThis.setTimeout = ((...args: Parameters<typeof later>) => {
+    const t = later(...args)
+    started.push(t)
+    return t
+  }) as typeof later
+  globalThis.setInterval = ((...args: Parameters<typeof every>) => {
+    const t = every(...args)
+    started.push(t)
+    return t
+  }) as typeof every
+  try {
+    return await work()
+  } finally {
+    globalThis.setTimeout = later
+    globalThis.setInterval = every
+    for (const t of started) {
+      clearTimeout(t)
+      clearInterval(t)
+    }
+  }
+}
+
 /** The home tab as a guest on Android sees it first (review flag 0), its card slots empty. */
-export async function renderFirstScreen(size: FirstScreenSize): Promise<string> {
+export function renderFirstScreen(size: FirstScreenSize): Promise<string> {
+  return withTimersStopped(() => render(size))
+}
+
+async function render(size: FirstScreenSize): Promise<string> {
   installShell(quietShell(size.width, size.height))
   const slots = Array.from({ length: size.slots }, (_, i) => ({ key: 'slot' + i }))
   const App = defineComponent({ name: 'app', data: () => ({ splash: 0 }) })

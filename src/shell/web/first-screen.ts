@@ -10,10 +10,9 @@ import { identifyDevice } from './system'
 export { writeCard } from './first-screen-card'
 export { STORAGE_PREFIX } from './storage'
 
-/** The element index.html draws the screen in. */
-export const FIRST_ID = 'kv-first'
-/** The class on <html> while the drawn screen shows. */
-export const FIRST_ON = 'kv-first-on'
+import { FIRST_ID, FIRST_ON } from './first-screen-ids'
+
+export { FIRST_ID, FIRST_ON }
 /** Where the start-up script leaves its record for the app. */
 export const FIRST_KEY = '__korvaneFirst'
 /** A drawn screen that no app claims by then goes (the entry did not load). */
