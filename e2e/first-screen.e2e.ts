@@ -60,8 +60,10 @@ function watchDetail(page: Page) {
 /** Records the app's first card where it stands the moment the drawn screen goes. */
 function atTakeOver(): void {
   const w = window as unknown as { __takeOver?: { top: number; left: number; width: number; height: number } | null }
+  let seen = false
   new MutationObserver((_, obs) => {
-    if (document.getElementById('kv-first')) return
+    if (document.getElementById('kv-first')) seen = true
+    if (!seen || document.getElementById('kv-first')) return
     obs.disconnect()
     const card = document.querySelector('#app .home__page[data-index="0"] .media-goods-single')
     const box = card?.getBoundingClientRect()
@@ -168,7 +170,7 @@ it.each(failures)('draws no goods when %s, and the app starts as it does without
   await setUp(phone)
   const release = await holdEntry(page)
   await page.goto(phone.origin + address, { waitUntil: 'commit' })
-  await page.waitForLoadState('domcontentloaded')
+  await page.waitForSelector('#app', { state: 'attached' })
   await page.waitForTimeout(500)
   // no drawn goods card is shown
   const shown = await page.locator(DRAWN_CARD).evaluateAll((cards) => cards.filter((c) => (c as HTMLElement).checkVisibility({ visibilityProperty: true })).length)

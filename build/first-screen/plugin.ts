@@ -104,7 +104,11 @@ export function firstScreen(): Plugin {
       async handler(html) {
         const { markup, styles, startValues } = await drawScreen(config)
         const script = await startScript(config, startValues)
-        const screen = `<div id="${FIRST_ID}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>`
+        // the entry is preloaded; the start-up script starts it once the drawn cards stand
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!entry) throw new Error('first screen: no entry script in index.html')
+        html = html.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>`
         return html
           .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)

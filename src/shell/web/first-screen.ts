@@ -17,6 +17,8 @@ export { FIRST_ID, FIRST_ON }
 export const FIRST_KEY = '__korvaneFirst'
 /** A drawn screen that no app claims by then goes (the entry did not load). */
 export const UNCLAIMED_LIMIT = 20_000
+/** Longest the app's entry waits for the drawn cards (it is preloaded meanwhile). */
+export const ENTRY_WAIT = 600
 /** Longest wait for the app's pictures on screen before the drawn screen goes. */
 export const PICTURES_WAIT = 150
 /** A list that took the answer but never handed over: the drawn screen goes after this. */
@@ -103,11 +105,41 @@ function fetchWithin(win: Win, url: string, ms: number): Promise<EarlyAnswer> {
     .finally(() => win.clearTimeout(timer))
 }
 
-/** The start-up script of index.html (runs right after the drawn screen's markup). */
+/** Starts the app's entry (named by the screen's data-entry), once. */
+function entryStarter(doc: Document, src: string | undefined): () => void {
+  let started = false
+  return () => {
+    if (started || !src) return
+    started = true
+    const script = doc.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = src
+    doc.head.append(script)
+  }
+}
+
+/**
+ * The start-up script of index.html (runs right after the drawn screen's
+ * markup). The app's entry starts once the drawn cards are on screen, at once
+ * when nothing is drawn, and never later than ENTRY_WAIT.
+ */
 export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win): void {
   const doc = win.document
   const screen = doc.getElementById(FIRST_ID)
-  if (!screen) return
+  const startEntry = entryStarter(doc, screen?.dataset.entry)
+  try {
+    if (screen) drawFirstScreen(o, win, screen, startEntry)
+    else startEntry()
+  } catch (err) {
+    screen?.remove()
+    startEntry()
+    throw err
+  }
+}
+
+function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, startEntry: () => void): void {
+  const doc = win.document
   const remove = () => {
     doc.documentElement.classList.remove(FIRST_ON)
     screen.remove()
@@ -122,6 +154,7 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
   const url = start && o.listUrl(start)
   if (!start || !url) {
     remove()
+    startEntry()
     return
   }
   // drawn at this window's width, not the build's
@@ -148,6 +181,9 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
     remove,
   }
   win[FIRST_KEY] = record
+  win.setTimeout(startEntry, ENTRY_WAIT)
+  // the frame after the cards are drawn
+  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(startEntry, 0))
   record.answer.then(
     (res) => {
       const list = res.status >= 200 && res.status < 300 ? answerRows(res.text) : null
@@ -158,9 +194,13 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
         cell.hidden = false
         filled = i + 1
       })
+      afterPaint()
     },
     // offline or no answer: no goods drawn; the app asks again itself
-    () => cells.forEach((cell) => cell.remove()),
+    () => {
+      cells.forEach((cell) => cell.remove())
+      startEntry()
+    },
   )
   screen.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest?.('.list-view__cell') as HTMLElement | null
