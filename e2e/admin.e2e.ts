@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setPassword, users } from '../server/users'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -33,7 +33,6 @@ async function adminPageAs(username: string): Promise<Page> {
   return page
 }
 
-const toastText = async (page: Page) => ((await page.locator('.van-toast:visible').allTextContents()).join('') || '').trim()
 
 async function created(): Promise<unknown[]> {
   const frames = journey!.frames.filter((f) => f.way === 'sent' && f.data?.op === 'conv.create')

@@ -3,7 +3,7 @@
 // at 375 x 812 against the sample server, with a screenshot of every page.
 import { afterEach, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openPhone, type PhoneSession } from './phone'
+import { openPhone, pullDown, type PhoneSession } from './phone'
 import { onPage, splashGone, switchTab, top } from './kit'
 
 let phone: PhoneSession | undefined
@@ -109,19 +109,58 @@ it('opens the benefit calendar and picks another day', async () => {
   expect(errors).toEqual([])
 })
 
-it('opens the coupons and filters Tmall', async () => {
-  const s = await start()
-  const { page, shot, errors } = s
+/** The coupons page from the discount tab's tile, with its first cards drawn. */
+async function openCoupons(page: Page): Promise<void> {
   await switchTab(page, '折扣', '/pages/discount/discount')
   await top(page).locator('.sbb__tile', { hasText: '优惠券' }).tap()
   await onPage(page, '/pages/coupons/coupons')
-  await expect.poll(() => cells(page, '.media-coupon-single').count()).toBeGreaterThan(2)
+  await expect.poll(() => cells(page, '.media-coupon-single').count()).toBeGreaterThan(4)
+}
+
+it('opens the coupons and filters Tmall', async () => {
+  const s = await start()
+  const { page, shot, errors } = s
+  await openCoupons(page)
   await shot('catalogue-coupons')
   await top(page).locator('.tab-bar__item', { hasText: '天猫' }).tap()
   await expect.poll(() => s.asked('get_goods_list').filter((q) => q.typeid === '1009').pop()?.tmall).toBe('1')
   await expect.poll(() => cells(page, '.media-coupon-single').count()).toBeGreaterThan(2)
   expect(await top(page).locator('.mcs__desc').first().innerText()).toMatch(/^(满\d+(\.\d+)?|无门槛)减\d+(\.\d+)?元(大额)?优惠券$/)
   await shot('catalogue-coupons-tmall')
+  expect(errors).toEqual([])
+})
+
+it('scrolls the coupons header away first, then the list, and brings the header back at the list top', async () => {
+  const s = await start()
+  const { page, shot, errors } = s
+  await openCoupons(page)
+  const body = top(page).locator('.kv-page__body')
+  const list = top(page).locator('.list-coupon .list-view')
+  const header = (await top(page).locator('#head').boundingBox())!.height
+  const barBottom = await page.locator('.kv-bar:visible').last().evaluate((e) => e.getBoundingClientRect().bottom)
+  const tabsTop = () => top(page).locator('.coupons__tabs').evaluate((e) => e.getBoundingClientRect().top)
+  const tabsAtFirst = await tabsTop()
+  const swipe = (dy: number) => pullDown(page, 187, dy < 0 ? 700 : 400, dy)
+
+  // a swipe on the list first moves the page until the header is gone; the list stays at its top
+  await swipe(-300)
+  await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(header - 1)
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(0)
+  await expect.poll(tabsTop).toBeCloseTo(tabsAtFirst - header, 0)
+  expect(await tabsTop()).toBeGreaterThanOrEqual(barBottom - 1)
+  await shot('catalogue-coupons-header-away')
+
+  // the next swipe scrolls the list; the tabs stay under the title bar
+  await swipe(-300)
+  await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
+  expect(await tabsTop()).toBeCloseTo(tabsAtFirst - header, 0)
+  await shot('catalogue-coupons-list-scrolled')
+
+  // swiping down brings the list to its top, then the header back
+  for (let i = 0; i < 6 && (await body.evaluate((e) => e.scrollTop)) > 0; i++) await swipe(400)
+  await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBe(0)
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(0)
+  expect(await tabsTop()).toBeCloseTo(tabsAtFirst, 0)
   expect(errors).toEqual([])
 })
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, expect, it, onTestFinished } from 'vite
 import type { Page, Request } from 'playwright-core'
 import { setPassword, users } from '../server/users'
 import { communityArticle } from '../server/actions/community'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -222,6 +222,39 @@ it('opens a topic from the community grid', async () => {
   expect(errors).toEqual([])
 })
 
+it('shows each topic its own posts, and a post opens its article', async () => {
+  const { j } = await start()
+  const { page, errors } = j
+  await switchTab(page, '社区', '/pages/community/community')
+  await feed(page, 2).locator('.sub-nav__cell', { hasText: '精选话题' }).tap()
+  await onPage(page, '/pages/community/topic/topic')
+  const texts = async () => {
+    await onPage(page, '/pages/community/topic-detail/topic-detail')
+    const cards = top(page).locator('.media-topic-card .mtc__desc')
+    await cards.first().waitFor({ timeout: 10_000 })
+    return cards.allInnerTexts()
+  }
+  const topics = top(page).locator('.media-single')
+  await topics.nth(1).waitFor({ timeout: 10_000 })
+  await topics.nth(0).tap()
+  const first = await texts()
+  await page.goBack()
+  await onPage(page, '/pages/community/topic/topic')
+  await topics.nth(1).tap()
+  const second = await texts()
+  expect(second).not.toEqual(first)
+  await page.goBack()
+  await topics.nth(0).tap()
+  expect(await texts()).toEqual(first)
+
+  const card = top(page).locator('.media-topic-card').first()
+  await card.tap()
+  await onPage(page, '/pages/detail-info/detail-info')
+  await expect.poll(() => top(page).locator('.detail-title__title').innerText(), { timeout: 10_000 }).not.toBe('')
+  expect(await top(page).getByText('内容不存在或已被删除').count()).toBe(0)
+  expect(errors).toEqual([])
+})
+
 it('plays the tutorial videos of the 教程 tab, one after the other', async () => {
   const { j, asked } = await start()
   const { page, shot, errors } = j
@@ -276,7 +309,7 @@ it.each([
   await onPage(page, `/pages/community/${name}/${name}`)
   if (button && toast) {
     await top(page).locator(button).first().tap()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toBe(toast)
+    await expect.poll(() => toastText(page)).toBe(toast)
   }
   await shot('programme-' + name)
   expect(errors).toEqual([])

@@ -36,10 +36,10 @@ async function inkOf(canvas: Locator): Promise<{ width: number; ink: number; col
   })
 }
 
-it('opens a goods item, its price history and its share poster', async () => {
-  phone = await openPhone()
-  const { page, context, origin, shot, errors } = phone
-  // a signed user is stored; the session check is answered here
+/** A phone with a signed user stored; the session check is answered here. */
+async function signedPhone(): Promise<PhoneSession> {
+  const session = await openPhone()
+  const { page, context } = session
   await context.addInitScript(
     ([key]) => {
       if (localStorage.getItem(key)) return
@@ -51,6 +51,12 @@ it('opens a goods item, its price history and its share poster', async () => {
   await page.route('**/index.php?m=app&c=api_user&a=userAuth*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ cookie: 1, auth: 1 }) }),
   )
+  return session
+}
+
+it('opens a goods item, its price history and its share poster', async () => {
+  phone = await signedPhone()
+  const { page, origin, shot, errors } = phone
   // the goods record comes from the sample server, with a hostile recommendation
   let detail: Record<string, any> | null = null
   await page.route('**/index.php?m=app&c=api_taoke&a=get_detail*', async (route) => {
@@ -125,5 +131,34 @@ it('opens a goods item, its price history and its share poster', async () => {
   await shot('share')
   await s.locator('.share__copy').tap()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('【券后价】¥' + goods.end_price)
+  expect(errors).toEqual([])
+})
+
+it('an offer entry whose link is no web address says so and opens nothing', async () => {
+  phone = await signedPhone()
+  const { page, origin, shot, errors } = phone
+  // the record as a careless server might send it: an activity with a script address
+  await page.route('**/index.php?m=app&c=api_taoke&a=get_detail*', async (route) => {
+    const res = await route.fetch()
+    const list = (await res.json()) as Record<string, any>[]
+    if (list[0]) list[0].activity_list = JSON.stringify([{ name: '店铺满减活动', url: 'javascript:window.__hacked=3' }])
+    await route.fulfill({ response: res, contentType: 'application/json', body: JSON.stringify(list) })
+  })
+  await page.goto(origin + '/')
+  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  const card = top(page).locator('.media-goods-single').first()
+  await card.waitFor({ timeout: 15_000 })
+  await card.tap()
+  await expect.poll(() => top(page).getAttribute('data-page'), { timeout: 10_000 }).toBe('/pages/detail-shop/detail-shop')
+  const entry = top(page).locator('.detail-shop__entry', { hasText: '店铺满减活动' })
+  await entry.waitFor({ timeout: 10_000 })
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+  await entry.tap()
+  await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('商品优惠已下架。')
+  await shot('detail-offer-refused')
+  await page.waitForTimeout(300)
+  expect(await top(page).getAttribute('data-page')).toBe('/pages/detail-shop/detail-shop')
+  expect(await page.locator('.kv-page[data-page="/pages/ex-webview/ex-webview"]').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
   expect(errors).toEqual([])
 })

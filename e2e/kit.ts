@@ -180,3 +180,17 @@ export async function loggedIn(server: OwnServer, username: string, password: st
   await passwordLogin(journey.page, username, password)
   return journey
 }
+
+/**
+ * The text of the toast in view ('' when none); a toast whose text has the colour of its background
+ * cannot be read, and reads as such.
+ */
+export async function toastText(page: Page): Promise<string> {
+  const shown = page.locator('.van-toast:visible').last()
+  if (!(await shown.count())) return ''
+  const { text, color, background } = await shown.evaluate((e) => {
+    const s = getComputedStyle(e)
+    return { text: (e as HTMLElement).innerText, color: s.color, background: s.backgroundColor }
+  })
+  return color === background ? `(unreadable) ${text.trim()}` : text.trim()
+}

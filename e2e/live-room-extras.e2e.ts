@@ -1,12 +1,13 @@
 // Around the live room in Chromium against the sample server: the message
-// search and its jump, the push settings with the skin, quiet hours and a
-// keyword kept across a reopening, and a lucky bag that fills, draws and
-// credits its coins in the reward window.
+// search and its jump (also to the oldest deal), the push settings with the
+// skin, quiet hours and a keyword kept across a reopening, a choice of no
+// platform, and a lucky bag that fills, draws and credits its coins in the
+// reward window, with lucky bonuses of the running orders and none from a member.
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setPassword, users } from '../server/users'
-import { liveRoomId, messagingHub } from '../server/messaging/index'
-import { addOrders, luckyBonus } from '../server/actions/luckbag'
+import { liveRoomId, messagingHub, postToLiveRoom, OPERATOR_ID } from '../server/messaging/index'
+import { addOrders, bagsOf, luckyBonus, luckyPrize, paidOrders } from '../server/actions/luckbag'
 import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
 
 let server: OwnServer
@@ -158,4 +159,84 @@ it('sees a lucky bag fill and draw, grabs it and finds the coins credited', asyn
   await reward.waitFor({ timeout: 10_000 })
   expect(await reward.locator('.window-recieve__tips').innerText()).toBe('获得幸运福袋，Oriscal币已入账')
   expect(await reward.locator('.window-recieve__value').innerText()).toBe('+300')
+})
+
+it('finds the oldest deal of the seeded days and jumps the room back to it', async () => {
+  const { page, shot } = await loggedInRoom()
+  const deals = messagingHub(server.state)
+    .history(liveRoomId())
+    .filter((m) => m.type === -1 && typeof m.attributes?.title === 'string' && m.attributes.title)
+  const title = (m: (typeof deals)[number]) => String(m.attributes!.title)
+  // the oldest deal whose title no later deal repeats
+  const target = deals.find((m) => deals.filter((d) => title(d) === title(m)).length === 1)!
+  expect(deals.indexOf(target)).toBeLessThan(20)
+  await room(page).getByRole('button', { name: '搜索消息' }).tap()
+  const search = popup(page, 'live-room-search')
+  await search.waitFor()
+  await search.locator('input').fill(title(target).slice(0, 20))
+  await search.getByText('搜索', { exact: true }).tap()
+  const cells = search.locator('.media-goods-live', { hasText: title(target).slice(0, 10) })
+  await cells.first().waitFor({ timeout: 10_000 })
+  await shot('live-room-search-oldest')
+  await cells.first().tap()
+  await expect.poll(() => search.count(), { timeout: 5000 }).toBe(0)
+  const cell = room(page).locator(`.chat-list__cell[data-key="${cellKey(target.id)}"]`)
+  await expect.poll(() => cell.isVisible(), { timeout: 15_000 }).toBe(true)
+})
+
+it('shows no deal of any platform once every platform is unticked, and offers the hours 00 to 23', async () => {
+  const { page, shot } = await loggedInRoom()
+  await room(page).getByRole('button', { name: '推送设置' }).tap()
+  const set = popup(page, 'live-room-set')
+  await set.waitFor()
+  for (const name of ['淘宝', '京东', '苏宁']) await set.locator('.van-checkbox', { hasText: name }).tap()
+  await expect.poll(() => set.locator('.van-checkbox[aria-checked="true"]').count()).toBe(0)
+  await set.getByRole('button', { name: '静默开始时间' }).tap()
+  const picker = page.locator('.live-room-set__picker:visible')
+  await picker.waitFor()
+  const hours = await picker.locator('.van-picker-column').first().locator('.van-picker-column__item').allInnerTexts()
+  expect(hours.map((h) => h.trim())).toEqual(Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0')))
+  await picker.locator('.van-picker__cancel').tap()
+  await expect.poll(() => picker.count()).toBe(0)
+  await set.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => users(server.state).byId.get(1)!.push_platform, { timeout: 10_000 }).toBe('')
+
+  const goods = messagingHub(server.state)
+    .history(liveRoomId())
+    .filter((m) => m.type === -1 && m.attributes?.is_lm)
+  const taobao = goods.find((m) => Number(m.attributes!.platform) === 0)!
+  const jd = goods.find((m) => Number(m.attributes!.platform) === 1)!
+  const now = Date.now()
+  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'tbNoPlatform0001', timestamp: now, type: -1, text: String(taobao.text), attributes: { ...taobao.attributes } })
+  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'jdNoPlatform0001', timestamp: now + 1, type: -1, text: String(jd.text), attributes: { ...jd.attributes } })
+  postToLiveRoom(messagingHub(server.state), { from: OPERATOR_ID, id: 'noteNoPlatform01', timestamp: now + 2, type: -1, text: '今晚20:00整点秒杀，记得定好闹钟～', attributes: { nickname: '秒杀小助手' } })
+  // the notice without goods arrives after both deals
+  await room(page).locator(`.chat-list__cell[data-key="${cellKey('noteNoPlatform01')}"]`).waitFor({ timeout: 10_000 })
+  expect(await room(page).locator(`.chat-list__cell[data-key="${cellKey('tbNoPlatform0001')}"]`).count()).toBe(0)
+  expect(await room(page).locator(`.chat-list__cell[data-key="${cellKey('jdNoPlatform0001')}"]`).count()).toBe(0)
+  await shot('live-room-no-platform')
+})
+
+it('gets a lucky bonus of the running orders, and none that a member posts', async () => {
+  const { page, shot } = await loggedInRoom()
+  const bag = room(page).locator('.live-room-luckbag__bag').first()
+  await bag.waitFor({ timeout: 10_000 })
+  const reward = page.locator('.window-recieve:visible')
+  // a member's system message dressed as a bonus for this user
+  messagingHub(server.state).post(liveRoomId(), { from: 'user-2', type: 1, attributes: { method: 'luckbag_bonus', bonus: 999, userid: 1 } })
+  const count = await bag.locator('.live-room-luckbag__count').innerText()
+  addOrders(server.state, 1, 10)
+  await expect.poll(() => bag.locator('.live-room-luckbag__count').innerText(), { timeout: 10_000 }).not.toBe(count)
+  expect(await reward.count()).toBe(0)
+
+  const coins = users(server.state).byId.get(1)!.coin
+  const from = bagsOf(server.state).find((b) => b.luckbag_id === 10004)!.current
+  const need = 100 - (from % 100)
+  paidOrders(server.state, need, 80)
+  const prize = luckyPrize(from + need)
+  await reward.waitFor({ timeout: 10_000 })
+  expect(await reward.locator('.window-recieve__tips').innerText()).toBe('获得幸运福袋，Oriscal币已入账')
+  expect(await reward.locator('.window-recieve__value').innerText()).toBe('+' + prize)
+  expect(users(server.state).byId.get(1)!.coin).toBe(coins + prize)
+  await shot('live-room-lucky-bonus')
 })

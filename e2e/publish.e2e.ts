@@ -9,7 +9,7 @@ import type { ServerUser } from '../server/users'
 import { catalogueOf } from '../server/catalogue/store'
 import { platformUrl } from '../server/catalogue/rows'
 import { social } from '../server/actions/social'
-import { loggedIn, newAccount, onPage, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { loggedIn, newAccount, onPage, startOwnServer, switchTab, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -36,7 +36,6 @@ async function start(username: string): Promise<Page> {
   return journey.page
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible').last().innerText()
 const ownPosts = (user: ServerUser) => [...social({ state: server.state } as never).articles.values()].filter((a) => a.userid === user.userid)
 
 /** From the home tab's "+" to the chooser. */
@@ -52,6 +51,30 @@ async function tapBar(page: Page, share: number) {
   const box = (await bar.boundingBox())!
   await page.touchscreen.tap(375 * share, box.y + box.height / 2)
 }
+
+it('opens the tip statements of the link page, each with its own text', async () => {
+  const user = await account('13600000109')
+  const page = await start(user.username)
+  await openChooser(page)
+  await top(page).getByText('各种电商促销信息').tap()
+  await onPage(page, '/pages/publish/pub-goods/pub-goods')
+  for (const [tap, title] of [
+    ['查看规则', '什么是好爆料'],
+    ['如何爆料', '如何爆料'],
+    ['什么是好爆料', '什么是好爆料'],
+    ['爆料管理规范', '爆料管理规范'],
+  ]) {
+    await top(page).getByText(tap, { exact: true }).first().tap()
+    await onPage(page, '/pages/ex-webview/ex-webview')
+    const frame = top(page).frameLocator('iframe.ex-webview__frame')
+    await expect.poll(() => frame.locator('.content-page__title').innerText(), { timeout: 10_000 }).toBe(title)
+    expect((await frame.locator('p').allInnerTexts()).join('').length).toBeGreaterThan(60)
+    if (tap === '爆料管理规范') await journey!.shot('publish-tip-rules')
+    await page.goBack()
+    await onPage(page, '/pages/publish/pub-goods/pub-goods')
+  }
+  expect(journey!.errors).toEqual([])
+})
 
 it('tips a copied goods link with two pictures and an offer, and finds it under 我的发布 and in the goods tips', async () => {
   const user = await account('13600000101')
@@ -89,7 +112,7 @@ it('tips a copied goods link with two pictures and an offer, and finds it under 
   await offer.locator('input').fill('店铺券满99减10')
   await offer.locator('textarea').fill('javascript:alert(1)')
   await offer.locator('.benefit__save').tap()
-  await expect.poll(() => toast(page)).toBe('链接的格式不正确')
+  await expect.poll(() => toastText(page)).toBe('链接的格式不正确')
   await offer.locator('textarea').fill('复制' + goods.tpwd + '打开淘宝')
   await journey!.shot('publish-offer')
   await offer.locator('.benefit__save').tap()
@@ -98,7 +121,7 @@ it('tips a copied goods link with two pictures and an offer, and finds it under 
   await journey!.shot('publish-tip-form')
 
   await form.locator('.kv-bar__btn[data-index="0"]').tap()
-  await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
+  await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
   await onPage(page, '/pages/publish/publish', 10_000)
 
   const [tip] = ownPosts(user)
@@ -148,7 +171,7 @@ it('writes an article with bold text, a picture and a goods card, and posts pict
   await expect.poll(() => editor.locator('.tiptap img.my-card').count(), { timeout: 10_000 }).toBe(1)
   await journey!.shot('publish-article')
   await editor.locator('.kv-bar__btn[data-index="0"]').tap()
-  await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
+  await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
   await onPage(page, '/pages/publish/publish', 10_000)
   const [article] = ownPosts(user)
   expect(article).toMatchObject({ catid: 174, status: 99, title: '<b>冬天</b>保温杯怎么选' })
@@ -169,7 +192,7 @@ it('writes an article with bold text, a picture and a goods card, and posts pict
   await post.locator('textarea').fill('颜色很好看，<script>alert(1)</script>保温效果不错')
   await journey!.shot('publish-pictures')
   await post.locator('.kv-bar__btn[data-index="0"]').tap()
-  await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
+  await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('发布成功,请等待审核！')
   await onPage(page, '/pages/publish/publish', 10_000)
   const postRecord = ownPosts(user).find((a) => a.catid === 14)!
   expect(postRecord.pictures).toHaveLength(2)
@@ -227,7 +250,7 @@ it('deletes one of the user\'s publications, and a post under review answers wit
   await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('删除的内容将无法恢复，确定删除吗？')
   await journey!.shot('publish-delete-confirm')
   await page.locator('.van-dialog__confirm').tap()
-  await expect.poll(() => toast(page)).toBe('删除文章成功！')
+  await expect.poll(() => toastText(page)).toBe('删除文章成功！')
   await expect.poll(() => pane.locator('.list-publish__cell').count()).toBe(1)
   expect(s.articles.has(990002)).toBe(false)
   expect(s.articles.has(990001)).toBe(true)

@@ -4,7 +4,7 @@
 // back, and is refused by the server when the coins are short.
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openJourney, onPage, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
+import { openJourney, onPage, passwordLogin, splashGone, startOwnServer, top, type Journey, type OwnServer, toastText } from './kit'
 import { endAllLogins, setPassword, users } from '../server/users'
 import { SHIP_AFTER, mallGoods, mallOrders } from '../server/actions/goldshop'
 
@@ -18,7 +18,6 @@ afterEach(async () => {
 })
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible').last()
-const toastText = (page: Page) => page.locator('.van-toast:visible').last().innerText()
 
 async function tapMine(page: Page, name: string, path: string): Promise<void> {
   await top(page).locator('button', { hasText: name }).first().tap()

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createUser, lastSmsCode, setPassword, users, type ServerUser } from '../server/users'
 import { sentMessages } from '../server/actions/profile'
-import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer } from './kit'
+import { onPage, openJourney, passwordLogin, splashGone, startOwnServer, switchTab, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -49,8 +49,6 @@ async function start(username: string): Promise<Page> {
   return page
 }
 
-/** The toast text shown now (the last one). */
-const toast = (page: Page) => page.locator('.van-toast:visible').last().innerText()
 
 async function openSettings(page: Page) {
   await top(page).locator('.kv-bar__btn[data-index="0"]').tap()
@@ -106,7 +104,7 @@ it('binds a phone number by its code and a payout account, changes the password 
   await fields.nth(1).fill('wangxm@example.test')
   await journey!.shot('settings-bind-alipay')
   await top(page).locator('.form-two-input__save').tap()
-  await expect.poll(() => toast(page)).toBe('支付宝绑定成功')
+  await expect.poll(() => toastText(page)).toBe('支付宝绑定成功')
   await onPage(page, '/pages/set/account/account')
   await expect.poll(() => top(page).locator('.account__row--alipay').innerText()).toContain('已绑定')
   expect(users(server.state).byId.get(user.userid)).toMatchObject({ alipay: 'wangxm@example.test', name: '王小明' })
@@ -121,7 +119,7 @@ it('binds a phone number by its code and a payout account, changes the password 
   await form.locator('.change-password__new').fill('New_pass2')
   await form.locator('.change-password__confirm').fill('New_pass3')
   await form.locator('.change-password__submit').tap()
-  await expect.poll(() => toast(page)).toBe('重复密码输入错误')
+  await expect.poll(() => toastText(page)).toBe('重复密码输入错误')
   await form.locator('.change-password__confirm').fill('New_pass2')
   await journey!.shot('settings-change-password')
   await form.locator('.change-password__submit').tap()
@@ -155,14 +153,14 @@ it('edits the nickname, refuses markup, and crops and uploads a new avatar that 
   const field = top(page).locator('.form-input__field')
   await field.fill('<b>粗体</b>')
   await top(page).locator('.form-input__save').tap()
-  await expect.poll(() => toast(page)).toBe('昵称格式错误')
+  await expect.poll(() => toastText(page)).toBe('昵称格式错误')
   await field.fill('笑脸😀名字')
   await top(page).locator('.form-input__save').tap()
-  await expect.poll(() => toast(page)).toBe('昵称格式错误')
+  await expect.poll(() => toastText(page)).toBe('昵称格式错误')
   await field.fill('好价猎手小王')
   await journey!.shot('profile-nickname')
   await top(page).locator('.form-input__save').tap()
-  await expect.poll(() => toast(page), { timeout: 5000 }).toBe('修改昵称成功')
+  await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('修改昵称成功')
   await onPage(page, '/pages/set/user-info/user-info')
   await expect.poll(() => top(page).locator('.user-info__nickname').innerText()).toContain('好价猎手小王')
 
@@ -170,7 +168,7 @@ it('edits the nickname, refuses markup, and crops and uploads a new avatar that 
   let chooser = page.waitForEvent('filechooser')
   await top(page).locator('.user-info__avatar').tap()
   await (await chooser).setFiles(NOT_A_PICTURE)
-  await expect.poll(() => toast(page), { timeout: 10_000 }).toBe('图片无法打开，请换一张')
+  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe('图片无法打开，请换一张')
   await onPage(page, '/pages/set/user-info/user-info')
 
   chooser = page.waitForEvent('filechooser')
@@ -251,7 +249,7 @@ it('favourites a goods item on its page, finds it in 我的收藏 and deletes it
   await expect.poll(() => top(page).locator('.list-favor__op--delete').first().isVisible()).toBe(true)
   await journey!.shot('favourites-swiped')
   await top(page).locator('.list-favor__op--delete').first().tap()
-  await expect.poll(() => toast(page)).toBe('删除收藏成功!')
+  await expect.poll(() => toastText(page)).toBe('删除收藏成功!')
   await expect.poll(() => top(page).locator('.list-favor__cell').count()).toBe(0)
   await page.goBack()
   await onPage(page, '/pages/user/user')
@@ -286,7 +284,7 @@ it('sends a feedback with a picture and a rating; an oversized picture is refuse
   await (await chooser).setFiles(TOO_BIG)
   await expect.poll(() => form.locator('.feedback__thumb').count()).toBe(1)
   await form.locator('.feedback__submit').tap()
-  await expect.poll(() => toast(page), { timeout: 15_000 }).toBe('图片上传失败：文件过大')
+  await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('图片上传失败：文件过大')
   expect(sentMessages(server.state).filter((m) => m.userid === user.userid)).toHaveLength(0)
 
   await form.locator('.feedback__remove').first().tap()
@@ -302,7 +300,7 @@ it('sends a feedback with a picture and a rating; an oversized picture is refuse
   expect(message.content).toMatch(/<br>联系方式：10001<br>评分：4<br>图片：\["http:\/\/127\.0\.0\.1:\d+\/index\.php\?m=app&c=api_user&a=attachment&id=\w+"\]$/)
   const address = JSON.parse(message.content.split('<br>图片：')[1])[0]
   expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(new Uint8Array(readFileSync(PICTURE)))
-  await expect.poll(() => toast(page)).toBe('反馈成功～')
+  await expect.poll(() => toastText(page)).toBe('反馈成功～')
   expect(journey!.errors).toEqual([])
 })
 
@@ -351,6 +349,14 @@ it('walks the small pages: notifications, announcements, advice, about, privacy,
   await onPage(page, '/pages/user/user')
   await top(page).locator('.mine__entry', { hasText: '我的消息' }).tap()
   await onPage(page, '/pages/my/msg-center/msg-center')
+  // the three kinds are glyphs of the icon font: drawn square, as wide as they are high
+  const glyphs = top(page).locator('.msg-center__glyph')
+  expect(await glyphs.allInnerTexts()).toEqual(['R', 'C', 'U'])
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'tarvello' && f.status === 'loaded'))).toBe(true)
+  for (const box of await glyphs.evaluateAll((els) => els.map((e) => ({ w: e.getBoundingClientRect().width, size: parseFloat(getComputedStyle(e).fontSize) })))) {
+    expect(Math.abs(box.w - box.size)).toBeLessThan(2)
+  }
+  expect(await top(page).locator('.msg-center svg').count()).toBe(0)
   await journey!.shot('messages-centre')
   await page.goBack()
   await top(page).locator('.mine__entry', { hasText: '我的活动' }).tap()

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { users } from '../server/users'
 import { social } from '../server/actions/social'
-import { loggedIn, newAccount, onPage, splashGone, startOwnServer, top, type Journey, type OwnServer } from './kit'
+import { loggedIn, newAccount, onPage, splashGone, startOwnServer, top, type Journey, type OwnServer, toastText } from './kit'
 
 let server: OwnServer
 let journey: Journey | undefined
@@ -29,7 +29,6 @@ async function start(username: string): Promise<Page> {
   return journey.page
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible').last().innerText()
 
 it('shows another user\'s home page with that user\'s posts, and the settings icon only on one\'s own', async () => {
   const me = await account('13600000201', '逛街小能手')
@@ -72,7 +71,7 @@ it('follows the shop\'s owner from the shop front; the owner sees shop managemen
   expect(await shop.locator('.media-shop-goods-waterfall__price').first().innerText()).toMatch(/^最终到手价：¥\d+(\.\d+)?$/)
   await journey!.shot('user-shop-front')
   await shop.locator('.shop-main__btn').tap()
-  await expect.poll(() => toast(page)).toBe('添加关注成功')
+  await expect.poll(() => toastText(page)).toBe('添加关注成功')
   await expect.poll(() => shop.locator('.shop-main__btn').innerText()).toBe('已关注')
   expect(users(server.state).follows.get(me.userid)?.has(owner.userid)).toBe(true)
   expect(await shop.locator('.shop-main__count b').nth(1).innerText()).toBe('1')
@@ -94,6 +93,6 @@ it('follows the shop\'s owner from the shop front; the owner sees shop managemen
   expect(await top(page).locator('.shop-mine__amount').innerText()).toBe('0.00')
   await journey!.shot('user-shop-mine')
   await top(page).getByText('回收站').tap()
-  await expect.poll(() => toast(page)).toBe('功能即将开放，敬请期待')
+  await expect.poll(() => toastText(page)).toBe('功能即将开放，敬请期待')
   expect(journey!.errors).toEqual([])
 })

@@ -58,6 +58,9 @@ export const FONTS: Record<'tarvello' | 'belmoro', GlyphSource[]> = {
     { letter: 'T', icon: 'chevron-right', use: 'arrow' },
     { letter: '?', icon: 'help-circle', use: 'rule mark (commission rules)' },
     { letter: 'e', icon: 'eye', use: 'show the invite code' },
+    { letter: 'R', icon: 'message-reply', use: 'replies to me (message centre)' },
+    { letter: 'C', icon: 'coin-yuan', use: 'rewards given (message centre)' },
+    { letter: 'U', icon: 'thumb-up', use: 'support (message centre)' },
   ],
   belmoro: [
     { letter: '2', icon: 'trash', use: 'delete' },

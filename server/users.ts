@@ -106,6 +106,38 @@ export interface UserData {
   passwordTries: { account: Limiter; client: Limiter }
   /** Codes asked for by client. */
   codeRequests: Limiter
+  /** Who holds each value of the fields no two users may share. */
+  unique: UniqueIndex
+}
+
+/** The fields no two users may share: nickname, WeChat union id, QQ union id. */
+export const UNIQUE_FIELDS = ['nickname', 'wx_uid', 'qq'] as const
+export type UniqueField = (typeof UNIQUE_FIELDS)[number]
+/** For each unique field, the normalised value to the ids of the users holding it. */
+export type UniqueIndex = Record<UniqueField, Map<string, Set<number>>>
+
+const normalised = (value: string) => value.trim()
+
+function indexOne(index: UniqueIndex, field: UniqueField, value: string, userid: number): void {
+  const key = normalised(value)
+  if (!key) return
+  let holders = index[field].get(key)
+  if (!holders) index[field].set(key, (holders = new Set()))
+  holders.add(userid)
+}
+
+function unindexOne(index: UniqueIndex, field: UniqueField, value: string, userid: number): void {
+  const key = normalised(value)
+  const holders = index[field].get(key)
+  if (!holders) return
+  holders.delete(userid)
+  if (!holders.size) index[field].delete(key)
+}
+
+function buildIndex(all: Iterable<ServerUser>): UniqueIndex {
+  const index: UniqueIndex = { nickname: new Map(), wx_uid: new Map(), qq: new Map() }
+  for (const u of all) for (const f of UNIQUE_FIELDS) indexOne(index, f, u[f], u.userid)
+  return index
 }
 
 /** Member levels: the points at which each level begins. */
@@ -265,8 +297,25 @@ export function users(state: ServerState): UserData {
         client: new Limiter(CLIENT_PASSWORD_TRIES, PASSWORD_WINDOW),
       },
       codeRequests: new Limiter(CLIENT_CODE_LIMIT, 3600 * 1000),
+      unique: buildIndex(byId.values()),
     }
   })
+}
+
+/** Whether a user other than `userid` holds `value` in the unique field. */
+export function takenByOther(state: ServerState, field: UniqueField, value: string, userid = 0): boolean {
+  const holders = users(state).unique[field].get(normalised(value))
+  if (!holders) return false
+  for (const id of holders) if (id !== userid) return true
+  return false
+}
+
+/** Sets a unique field of a user; the old value is freed and the new one held. */
+export function setUnique(state: ServerState, user: ServerUser, field: UniqueField, value: string): void {
+  const index = users(state).unique
+  unindexOne(index, field, user[field], user.userid)
+  user[field] = value
+  indexOne(index, field, value, user.userid)
 }
 
 // ---- lookups ----------------------------------------------------------------
@@ -459,12 +508,12 @@ export function createUser(state: ServerState, account: NewAccount): ServerUser 
   const userid = data.nextId++
   const user = blankUser(userid, account.username)
   user.mobile = account.mobile ?? ''
-  user.nickname = account.nickname || '用户' + account.username.slice(-4)
   if (account.avatar && PICTURE_ADDRESS.test(account.avatar)) user.avatar = account.avatar
   const parent = account.parentCode ? findByInviteCode(state, account.parentCode) : undefined
   user.parent_code = parent ? parent.invite_code : ''
   Object.assign(user, affiliateIds(userid))
   data.byId.set(userid, user)
+  setUnique(state, user, 'nickname', account.nickname || '用户' + account.username.slice(-4))
   return user
 }
 

@@ -125,8 +125,9 @@ describe('searches', () => {
   it('finds deals of the live room as live rows, newest first', async () => {
     const { json, state } = sampleServer()
     const { messagingHub } = await import('../messaging/index')
-    const { liveRoomId, OPERATOR_ID } = await import('../messaging/seed')
-    const history = messagingHub(state).query(OPERATOR_ID, liveRoomId(), { limit: 100 })
+    const { liveRoomId } = await import('../messaging/seed')
+    // the room's whole history, not only its newest page
+    const history = messagingHub(state).history(liveRoomId())
     const deal = [...history].reverse().find((m) => String(m.attributes?.title ?? '').trim() !== '')
     const word = String(deal?.attributes?.title ?? '').split(' ')[0]
     expect(word).not.toBe('')

@@ -7,7 +7,7 @@ import { categoryTree, hotCategories, hotKeywords, keywordWords, matchesKeyword,
 import { intParam, listAnswer, pagingOf, type Source } from '../catalogue/query'
 import { rankGoods, rankMembers, rankTipsters, tipCounts, type Period } from '../catalogue/ranking'
 import { abs, goodsRow, thumbOf } from '../catalogue/rows'
-import { liveRoomId, OPERATOR_ID } from '../messaging/seed'
+import { liveRoomId } from '../messaging/seed'
 import { messagingHub } from '../messaging/index'
 import { guardedRead, listFailure } from './catalogue-common'
 
@@ -63,11 +63,11 @@ guardedRead('app/api_taoke/search', listFailure, (ctx, p) => {
   return searchAnswer(ctx, p, pool, searchSort(typeid === 6 ? 'jd' : 'mixed', order))
 })
 
-// The live room's deal messages holding the keyword, newest first.
+// The live room's deal messages holding the keyword, newest first, from the room's whole history.
 guardedRead('liveroom/api/search', listFailure, (ctx, p) => {
   const q = keywordOf(p).toLowerCase()
   const words = keywordWords(q)
-  const history = messagingHub(ctx.state).query(OPERATOR_ID, liveRoomId(), { limit: 100 })
+  const history = words.length ? messagingHub(ctx.state).history(liveRoomId()) : []
   const found = words.length
     ? history
         .filter((m) => {

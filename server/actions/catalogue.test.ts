@@ -161,7 +161,50 @@ describe('goods lists', () => {
     const shops = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=10&typeid=0&order=1&page=1')
     expect(shops.rows[0]).toEqual(expect.objectContaining({ key: expect.any(String), title: expect.any(String), description: expect.any(String), thumb: expect.stringContaining('/static/sample/') }))
     const posts = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=1&order=1&page=1')
-    expect(posts.rows[0]).toEqual(expect.objectContaining({ lm: 1, thumb_ratio: 1, description: expect.any(String), nickname: expect.any(String) }))
+    expect(posts.rows[0]).toEqual(expect.objectContaining({ lm: 2, catid: expect.any(Number), thumb_ratio: 1, description: expect.any(String), nickname: expect.any(String) }))
+  })
+
+  describe('topic posts', () => {
+    const topicQuery = (topicid: string, order = 1, page = 1) => `m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=1&order=${order}&page=${page}&topicid=${encodeURIComponent(topicid)}`
+    const keys = (answer: any) => answer.rows.map((r: any) => r.key).sort()
+
+    it('gives each topic of the topic list its own posts, the same on every asking and every start', async () => {
+      const { json } = sampleServer()
+      const topics = (await json('m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=0&order=1&page=1')).rows.slice(0, 6)
+      const lists = await Promise.all(topics.map((t: any) => json(topicQuery(String(t.id)))))
+      for (const list of lists) expect(list.rows.length).toBeGreaterThanOrEqual(8)
+      expect(new Set(lists.map((l) => keys(l).join())).size).toBe(topics.length)
+      expect(keys(await json(topicQuery(String(topics[0].id))))).toEqual(keys(lists[0]))
+      expect(keys(await sampleServer().json(topicQuery(String(topics[0].id))))).toEqual(keys(lists[0]))
+      // without a topic (the daily posts) every post shows
+      const daily = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=50&typeid=1&order=1&page=1')
+      expect(daily.rows.length).toBeGreaterThan(lists[0].rows.length)
+    })
+
+    it('sorts a topic by its order without changing which posts it holds, and its posts open as articles', async () => {
+      const { json } = sampleServer()
+      const topic = (await json('m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=0&order=1&page=1')).rows[1].id
+      const all = await json(topicQuery(topic, 1))
+      const newest = await json(topicQuery(topic, 3))
+      expect(keys(newest)).toEqual(keys(all))
+      const times = newest.rows.map((r: any) => r.inputtime)
+      expect(times).toEqual([...times].sort((a, b) => b - a))
+      const hottest = (await json(topicQuery(topic, 5))).rows.map((r: any) => r.hot)
+      expect(hottest).toEqual([...hottest].sort((a, b) => b - a))
+      for (const row of all.rows) {
+        const article = await json(`m=app&c=api&a=get_one_info&is_rich=1&catid=${row.catid}&id=${row.id}`)
+        expect(article.data[0]).toEqual(expect.objectContaining({ id: String(row.id), title: row.title }))
+      }
+    })
+
+    it.each([
+      ['an unknown topic', 'tm9999', { rows: [] }],
+      ['a topic id with other characters', 'tm1000&typeid=0', { status: 'err' }],
+      ['an overlong topic id', 'x'.repeat(40), { status: 'err' }],
+    ])('answers %s with no posts', async (_name, topicid, answer) => {
+      const { json } = sampleServer()
+      expect(await json(topicQuery(topicid))).toEqual(expect.objectContaining(answer))
+    })
   })
 
   it('answers the zero-price zones with their buying links', async () => {

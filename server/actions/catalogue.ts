@@ -9,6 +9,7 @@ import { BadParam, filterOf, intParam, listAnswer, matches, pagingOf, sortGoods,
 import { abs, goodsRow, shortUrl } from '../catalogue/rows'
 import { guardedRead, guardedShared, listFailure } from './catalogue-common'
 import { activityRow, publishedBy } from './publishing'
+import { topicPosts } from './community'
 
 const outside = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 2)
 const tips = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 1)
@@ -63,12 +64,14 @@ guardedRead('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
     })
   }
   if (typeid === 1) {
-    const posts = sortGoods(tips(cat), sortKeyOf(intParam(p, 'order', 0), true))
-    return listAnswer(posts, paging, (g) => ({
-      ...goodsRow(g, ctx.origin),
-      description: g.content,
-      source: g.tip?.nickname ?? '',
-    }))
+    // a topic is a shop of the topic list; without one, the community's daily posts
+    const topicid = (p.topicid ?? '').trim()
+    if (!topicid) return topicPosts(ctx, p, paging)
+    if (!/^[\w-]{1,32}$/.test(topicid)) throw new BadParam('topicid')
+    const shop = cat.shops.find((s) => s.id === topicid)
+    if (!shop) return listAnswer([], paging, () => null)
+    const categories = [...new Set(cat.goods.filter((g) => g.shop.id === shop.id).map((g) => g.kind.cid))]
+    return topicPosts(ctx, p, paging, { id: shop.id, categories })
   }
   // a user home page asks for that user's published posts
   const userid = intParam(p, 'userid', 0, 0)

@@ -9,6 +9,8 @@ import { BadParam, intParam, listAnswer, pagingOf, type Source } from '../catalo
 import { abs } from '../catalogue/rows'
 import { catalogueOf } from '../catalogue/store'
 import { listInfoType } from '../catalogue/list-info'
+import { KINDS } from '../catalogue/kinds'
+import { hashText, Rng } from '../catalogue/random'
 import { blankUser, currentUser, users, userRecord, DEFAULT_AVATAR, type ServerUser } from '../users'
 import { guarded, guardedRead, guardedShared, listFailure } from './catalogue-common'
 import { setLikeBase, social } from './social'
@@ -136,6 +138,29 @@ function feed(typeid: number) {
     const order = orderOf(intParam(p, 'order', 1))
     return listAnswer(sorted(list, typeid === TYPE_COURSE ? 'new' : order), paging, (a) => articleRow(ctx, a))
   }
+}
+
+/** The goods category a post is about, from its picture. */
+function categoryOf(a: SeedArticle): number {
+  const pic = /\/goods\/([\w-]+)\.png$/.exec(a.thumb)?.[1]
+  return KINDS.find((k) => k.pic === pic)?.cid ?? 0
+}
+
+/**
+ * The posts of a topic: articles and picture posts about the categories it names first,
+ * then others, all drawn by its id, so a topic keeps its posts; without a topic, every post.
+ */
+export function topicPosts(ctx: ActionContext, p: Source, paging: ReturnType<typeof pagingOf>, topic?: { id: string; categories: readonly number[] }) {
+  const all = communityOf(ctx.state).articles.filter((a) => a.typeid === TYPE_ARTICLE || a.typeid === TYPE_POST)
+  let list = all
+  if (topic) {
+    const rng = new Rng(hashText('topic:' + topic.id))
+    const about = all.filter((a) => topic.categories.includes(categoryOf(a)))
+    const others = all.filter((a) => !about.includes(a))
+    const count = rng.int(8, 14)
+    list = [...rng.sample(about, count), ...rng.sample(others, Math.max(0, count - about.length))]
+  }
+  return listAnswer(sorted(list, orderOf(intParam(p, 'order', 1))), paging, (a) => articleRow(ctx, a))
 }
 
 listInfoType(TYPE_POST, feed(TYPE_POST))

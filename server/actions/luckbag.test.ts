@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { codeLogin, idx, sampleServer } from '../test-agent'
 import { users } from '../users'
 import { liveRoomId, messagingHub } from '../messaging/index'
-import { addOrders, luckyBonus, rollPeriods, settleDraw } from './luckbag'
+import { addOrders, bagsOf, luckyBonus, luckyPrize, paidOrders, rollPeriods, runLuckbagOrders, settleDraw } from './luckbag'
 
 async function loggedIn(mobile = '13800000002') {
   const s = sampleServer()
@@ -110,6 +110,74 @@ describe('lucky bags', () => {
   })
 })
 
+describe('lucky bonuses while the server runs', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** Puts users into the live room as online members. */
+  function inRoom(s: ReturnType<typeof sampleServer>, ...ids: number[]) {
+    const hub = messagingHub(s.state)
+    for (const id of ids) {
+      hub.attach(`user-${id}`, () => {})
+      hub.join(`user-${id}`, liveRoomId())
+    }
+  }
+  const lucky = (s: ReturnType<typeof sampleServer>) => bagsOf(s.state).find((b) => b.luckbag_id === 10004)!
+  const bonuses = (s: ReturnType<typeof sampleServer>) => notices(s).filter((n) => n.method === 'luckbag_bonus')
+
+  it.each([
+    [1, 100],
+    [10, 100],
+    [11, 0],
+    [20, 300],
+    [100, 300],
+    [150, 0],
+    [400, 500],
+    [1000, 2000],
+    [3000, 1000],
+    [3100, 500],
+    [9999, 9999],
+    [0, 0],
+  ])('the order of the day at rank %i wins %i coins', (rank, coins) => {
+    expect(luckyPrize(rank)).toBe(coins)
+  })
+
+  it('gives each prized rank to a user in the room in turn, credited and announced by the operator', () => {
+    const s = sampleServer()
+    inRoom(s, 3, 2)
+    const from = lucky(s).current
+    const need = 100 - (from % 100)
+    const start = [coins(s, 2), coins(s, 3)]
+    paidOrders(s.state, need, 50)
+    const rank = from + need
+    const who = [2, 3][rank % 2]
+    expect(bonuses(s)).toEqual([{ from: 'user-0', method: 'luckbag_bonus', bonus: luckyPrize(rank), userid: who }])
+    expect(coins(s, who) - start[who - 2]).toBe(luckyPrize(rank))
+    expect(coins(s, 5 - who)).toBe(start[3 - who])
+  })
+
+  it('gives nothing with nobody in the room, and plain orders (as tests send them) give none', () => {
+    const s = sampleServer()
+    addOrders(s.state, 500, 10)
+    paidOrders(s.state, 500, 10)
+    expect(bonuses(s)).toEqual([])
+  })
+
+  it('come now and then under the running orders, the same every run', () => {
+    vi.useFakeTimers()
+    const runs = [0, 1].map(() => {
+      const s = sampleServer()
+      inRoom(s, 1)
+      const stop = runLuckbagOrders(s.state, 1000)
+      vi.advanceTimersByTime(60_000)
+      stop()
+      return bonuses(s).map(({ bonus, userid }) => ({ bonus, userid }))
+    })
+    expect(runs[0].length).toBeGreaterThan(0)
+    for (const b of runs[0]) expect(b).toMatchObject({ userid: 1 })
+    expect(runs[1]).toEqual(runs[0])
+  })
+})
+
 describe('live room search and announcements', () => {
   it('finds deal messages by a word of their title, newest first, six a page', async () => {
     const s = sampleServer()
@@ -127,6 +195,25 @@ describe('live room search and announcements', () => {
     expect([...times].sort((x, y) => y - x)).toEqual(times)
     expect((await a.get(idx('liveroom/api/search', 'q=&pagesize=6'))).data.rows).toEqual([])
     expect((await a.get(idx('liveroom/api/search', 'q=zzzzqqqq不存在的词&pagesize=6'))).data.rows).toEqual([])
+  })
+
+  it('reaches the oldest deal of the seeded days, paging newest first', async () => {
+    const s = sampleServer()
+    const a = s.agent()
+    const history = messagingHub(s.state).history(liveRoomId())
+    const oldest = history.find((m) => m.type === -1 && typeof m.attributes?.title === 'string')!
+    expect(history.length).toBeGreaterThan(100)
+    const title = String(oldest.attributes!.title)
+    const rows: any[] = []
+    for (let page = 1; page < 100; page++) {
+      const got = (await a.get(idx('liveroom/api/search', `q=${encodeURIComponent(title)}&pagesize=6&page=${page}`))).data.rows
+      expect(got.length).toBeLessThanOrEqual(6)
+      rows.push(...got)
+      if (got.length < 6) break
+    }
+    expect(rows.at(-1)).toMatchObject({ msgid: oldest.id, addtime: oldest.timestamp, title })
+    const times = rows.map((r) => r.addtime)
+    expect([...times].sort((x, y) => y - x)).toEqual(times)
   })
 
   it('answers announcements by page size', async () => {

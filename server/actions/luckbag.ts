@@ -1,7 +1,7 @@
 // Lucky bags of the live room: bag kinds that fill with the room's paid orders
 // during their period, draws that the room's users grab as coins (credited here,
-// once per user and draw), lucky bonuses, and the silent luckbag_* notices the
-// operator's server posts into the room.
+// once per user and draw), lucky bonuses (given while the server runs, or by a
+// test), and the silent luckbag_* notices the operator's server posts into the room.
 import { readAction, action } from '../registry'
 import { store, type ServerState } from '../state'
 import { currentUser, users } from '../users'
@@ -162,13 +162,56 @@ function log(lb: Luckbags, row: PrizeLog): void {
   lb.logs.length = Math.min(lb.logs.length, MAX_LOGS)
 }
 
+/** The lucky bag's prize for the order of the day at `rank` (0 for none), as its rules tell. */
+export function luckyPrize(rank: number): number {
+  if (!Number.isInteger(rank) || rank < 1) return 0
+  if (rank === 9999) return 9999
+  if (rank === 1000) return 2000
+  if (rank > 0 && rank % 1000 === 0) return 1000
+  if (rank <= 10) return 100
+  if (rank <= 100 && rank % 10 === 0) return 300
+  if (rank > 100 && rank % 100 === 0) return 500
+  return 0
+}
+
+const LUCKY_KIND = 10004
+
+/** Users in the live room now, by user id. */
+function usersInRoom(state: ServerState): number[] {
+  const ids = messagingHub(state)
+    .onlineMembers(liveRoomId())
+    .map((m) => /^user-(\d+)$/.exec(m)?.[1])
+    .map(Number)
+    .filter((id) => id > 0 && users(state).byId.has(id))
+  return [...new Set(ids)].sort((a, b) => a - b)
+}
+
+/**
+ * Paid orders as they come in while the server runs: the bags fill, and each
+ * prized rank of the lucky bag's day goes, as a lucky bonus, to one of the users
+ * in the room (taken in turn by the rank); with nobody in the room none is given.
+ */
+export function paidOrders(state: ServerState, num: number, price: number, now = Date.now()): void {
+  rollPeriods(state, now)
+  const bag = () => luckbags(state, now).bags.find((b) => b.luckbag_id === LUCKY_KIND)
+  const from = bag()?.current ?? 0
+  addOrders(state, num, price, now)
+  const to = bag()?.current ?? 0
+  const inRoom = usersInRoom(state)
+  if (!inRoom.length) return
+  for (let rank = from + 1; rank <= to; rank++) {
+    const prize = luckyPrize(rank)
+    if (prize > 0) luckyBonus(state, inRoom[rank % inRoom.length], prize, now)
+  }
+}
+
 /** While the server runs, a few paid orders come in every `every` ms; returns the stop. */
 export function runLuckbagOrders(state: ServerState, every = 15_000): () => void {
   let n = 0
   const timer = setInterval(() => {
     n += 1
     try {
-      addOrders(state, 3 + (n % 7), 40 + ((n * 37) % 160))
+      paidOrders(state, 3 + (n % 7), 40 + ((n * 37) % 160))
     } catch {
       // nothing to post into yet
     }
@@ -179,10 +222,13 @@ export function runLuckbagOrders(state: ServerState, every = 15_000): () => void
 
 // ---- actions ---------------------------------------------------------------------------
 
-readAction('luckbag/api/get_luckbags', (ctx) => {
-  rollPeriods(ctx.state)
-  return { status: 'succ', rows: luckbags(ctx.state).bags.map((b) => ({ ...b })) }
-})
+/** The running bags, as copies, their periods rolled on. */
+export function bagsOf(state: ServerState, now = Date.now()): Bag[] {
+  rollPeriods(state, now)
+  return luckbags(state, now).bags.map((b) => ({ ...b }))
+}
+
+readAction('luckbag/api/get_luckbags', (ctx) => ({ status: 'succ', rows: bagsOf(ctx.state) }))
 
 readAction('luckbag/api/get_logs', (ctx) => {
   const user = currentUser(ctx)

@@ -3,7 +3,7 @@
 import { action, readAction, type ActionContext } from '../registry'
 import { field, infoFields, msg, text } from '../form'
 import { store, type ServerState } from '../state'
-import { currentUser, users } from '../users'
+import { currentUser, setUnique, takenByOther } from '../users'
 import { favouritesOf, type Favourite } from '../catalogue/store'
 
 // ---- nicknames ------------------------------------------------------------------------
@@ -24,7 +24,7 @@ export function nicknameRefusal(state: ServerState, name: string, userid = 0): s
   if (width < 4) return '昵称过短'
   if (width > 18) return '昵称过长'
   if (!NICKNAME.test(name)) return '昵称格式错误'
-  for (const u of users(state).byId.values()) if (u.userid !== userid && u.nickname === name) return '昵称已存在'
+  if (takenByOther(state, 'nickname', name, userid)) return '昵称已存在'
   return ''
 }
 
@@ -34,7 +34,7 @@ action('app/api_user/edit_info', (ctx) => {
   const name = field(ctx, 'nickname').trim()
   const refusal = nicknameRefusal(ctx.state, name.slice(0, 40), user.userid)
   if (refusal) return msg(-2, refusal)
-  user.nickname = name
+  setUnique(ctx.state, user, 'nickname', name)
   return msg(1, '修改成功')
 })
 

@@ -74,6 +74,49 @@ describe('edit_detail', () => {
   })
 })
 
+describe('values no two users share', () => {
+  type Agent = ReturnType<ReturnType<typeof sampleServer>['agent']>
+  const edit = (a: Agent, form: Record<string, string>) => a.post(idx('app/api_user/edit_detail'), form).then((r) => r.data)
+  const fields: [string, (s: ReturnType<typeof sampleServer>, value: string) => Record<string, string>, string][] = [
+    ['nickname', (_s, v) => ({ 'info[nickname]': v }), '昵称已存在'],
+    ['WeChat', (s, v) => ({ 'info[wx_uid]': v, access_token: issueProviderProof(s.state, 'weixin', v) }), '该微信无法绑定'],
+    ['QQ', (s, v) => ({ 'info[qq_uid]': v, access_token: issueProviderProof(s.state, 'qq', v) }), '该QQ无法绑定'],
+  ]
+
+  it.each(fields)('a changed %s frees the old value and holds the new one', async (_name, form, refusal) => {
+    const s = sampleServer()
+    const a = s.agent()
+    const b = s.agent()
+    await codeLogin(s.state, a, '13800000002')
+    await codeLogin(s.state, b, '13800000003')
+    expect(await edit(a, form(s, '旧的值1'))).toMatchObject({ msgid: 1 })
+    expect(await edit(b, form(s, '旧的值1'))).toEqual({ msgid: -2, msgtitle: refusal })
+    expect(await edit(a, form(s, '新的值2'))).toMatchObject({ msgid: 1 })
+    // the old value is free now, the new one is held
+    expect(await edit(b, form(s, '新的值2'))).toEqual({ msgid: -2, msgtitle: refusal })
+    expect(await edit(b, form(s, '旧的值1'))).toMatchObject({ msgid: 1 })
+    expect(await edit(a, form(s, '旧的值1'))).toEqual({ msgid: -2, msgtitle: refusal })
+    // keeping one's own value is no clash
+    expect(await edit(a, form(s, '新的值2'))).toMatchObject({ msgid: 1 })
+  })
+
+  it('a registered user\'s nickname is held, also against the nickname change of the account page', async () => {
+    const s = sampleServer()
+    const fresh = s.agent()
+    await codeLogin(s.state, fresh, '13900000077', { password: 'Pass_word1', nickname: '新来的小王' })
+    const taken = (await me(fresh)).nickname
+    expect(taken).toBeTruthy()
+    const other = s.agent()
+    await codeLogin(s.state, other, '13800000002')
+    expect(await edit(other, { 'info[nickname]': taken })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    expect((await other.post(idx('app/api_user/edit_info'), { nickname: taken })).data).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    // a change on the account page frees the old name for edit_detail too
+    expect((await fresh.post(idx('app/api_user/edit_info'), { nickname: '换个名字' })).data).toMatchObject({ msgid: 1 })
+    expect(await edit(other, { 'info[nickname]': taken })).toMatchObject({ msgid: 1 })
+    expect(await edit(other, { 'info[nickname]': '换个名字' })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+  })
+})
+
 /** A user map that counts the records its iterations hand out. */
 class CountingMap<K, V> extends Map<K, V> {
   visited = 0
@@ -97,6 +140,20 @@ describe('edit_detail with many fields', () => {
     expect(res.data).toEqual({ msgid: 1, msgtitle: '修改成功' })
     // one pass for the nickname
     expect(counting.visited).toBeLessThanOrEqual(counting.size)
+  })
+
+  it('checks the nickname, WeChat and QQ through their index, without walking the users', async () => {
+    const s = await loggedIn('13800000002')
+    const data = users(s.state)
+    const counting = new CountingMap(data.byId)
+    data.byId = counting
+    const post = (form: Record<string, string>) => s.a.post(idx('app/api_user/edit_detail'), form).then((r) => r.data)
+    const wx = issueProviderProof(s.state, 'weixin', 'union-9')
+    expect(await post({ 'info[nickname]': '又一个名字', 'info[wx_uid]': 'union-9', access_token: wx })).toEqual({ msgid: 1, msgtitle: '修改成功' })
+    const qq = issueProviderProof(s.state, 'qq', 'qq-9')
+    expect(await post({ 'info[qq_uid]': 'qq-9', access_token: qq })).toEqual({ msgid: 1, msgtitle: '修改成功' })
+    expect(await post({ 'info[nickname]': 'Korvane小助手' })).toEqual({ msgid: -2, msgtitle: '昵称已存在' })
+    expect(counting.visited).toBe(0)
   })
 })
 
@@ -213,6 +270,23 @@ describe('push settings and tasks', () => {
     expect(init.init).toBe(1)
     expect(init.set_data).toEqual({ live_push: false, live_push_all: true, push_mute: 2, push_platform: '0,1', silent_begin: '23:00', silent_end: '07:30', push_keywords: '' })
     expect(init.hot_keywords.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['00:00', true],
+    ['23:59', true],
+    ['24:00', true],
+    ['24:30', false],
+    ['24:01', false],
+    ['25:00', false],
+    ['7:30', false],
+  ])('a quiet-hours bound of %s is kept: %s', async (time, kept) => {
+    const { a } = await loggedIn()
+    const answer = (await a.post(idx('push/api/user_set'), { 'info[live_push]': '1', 'info[silent_begin]': time, 'info[silent_end]': time })).data
+    expect(answer.status).toBe(kept ? 'succ' : 'err')
+    const held = (await a.get(idx('push/api/init'))).data
+    expect(held.init).toBe(kept ? 1 : 0)
+    if (kept) expect(held.set_data).toMatchObject({ silent_begin: time, silent_end: time })
   })
 
   it('keeps ten keywords of 50 characters and refuses a longer list', async () => {

@@ -13,11 +13,14 @@ import {
   currentUser,
   findByInviteCode,
   levelOf,
+  setUnique,
+  takenByOther,
   users,
   type ServerUser,
 } from '../users'
 
-const TIME = /^([01]\d|2[0-4]):[0-5]\d$/
+/** A bound of the quiet hours: 00:00 to 23:59, or 24:00 (midnight as a begin). */
+const TIME = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/
 const PLATFORMS = /^([0-2](,[0-2])*)?$/
 /** Largest picture accepted, in bytes. */
 export const MAX_PICTURE = 5 * 1024 * 1024
@@ -32,20 +35,14 @@ type Change = (user: ServerUser) => void
 /** The field names edit_detail knows; any other name is passed over unread. */
 const EDITABLE = new Set(['nickname', 'sex', 'brief', 'privacy', 'avatar', 'cover', 'wx_uid', 'wx_oid', 'qq_uid', 'weixin', 'qq', 'name', 'alipay', 'residence_code', 'address'])
 
-/** Whether another user than `self` has `value` in the field that `pick` reads (one pass over the users). */
-function takenByOther(ctx: ActionContext, self: ServerUser, pick: (u: ServerUser) => string, value: string): boolean {
-  for (const u of users(ctx.state).byId.values()) if (u.userid !== self.userid && pick(u) === value) return true
-  return false
-}
-
 /** Checks one edited field; a text is the refusal, a function applies the change. */
 function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: string | string[]): string | Change | null {
   const value = text(raw).trim()
   switch (name) {
     case 'nickname':
       if (value.length < 2 || value.length > 20) return '昵称长度应为2到20个字符'
-      if (takenByOther(ctx, user, (u) => u.nickname, value)) return '昵称已存在'
-      return (u) => (u.nickname = value)
+      if (takenByOther(ctx.state, 'nickname', value, user.userid)) return '昵称已存在'
+      return (u) => setUnique(ctx.state, u, 'nickname', value)
     case 'sex':
       if (!['0', '1', '2', '3'].includes(value)) return '性别错误'
       return (u) => (u.sex = Number(value))
@@ -63,15 +60,15 @@ function checkField(ctx: ActionContext, user: ServerUser, name: string, raw: str
     case 'wx_uid':
       // only an id the provider vouched for on this phone; a taken id is refused without naming its account
       if (!value || value.length > 64 || !takeProviderProof(ctx, 'weixin', value, field(ctx, 'access_token'))) return '微信信息错误'
-      if (takenByOther(ctx, user, (u) => u.wx_uid, value)) return '该微信无法绑定'
-      return (u) => (u.wx_uid = value)
+      if (takenByOther(ctx.state, 'wx_uid', value, user.userid)) return '该微信无法绑定'
+      return (u) => setUnique(ctx.state, u, 'wx_uid', value)
     case 'wx_oid':
       if (!value || value.length > 64) return '微信信息错误'
       return (u) => (u.weixin = value)
     case 'qq_uid':
       if (!value || value.length > 64 || !takeProviderProof(ctx, 'qq', value, field(ctx, 'access_token'))) return 'QQ信息错误'
-      if (takenByOther(ctx, user, (u) => u.qq, value)) return '该QQ无法绑定'
-      return (u) => (u.qq = value)
+      if (takenByOther(ctx.state, 'qq', value, user.userid)) return '该QQ无法绑定'
+      return (u) => setUnique(ctx.state, u, 'qq', value)
     case 'weixin':
       if (!value || value.length > 40) return '微信号错误'
       return (u) => (u.weixin_acc = value)

@@ -229,6 +229,11 @@ export class MessagingHub {
     return n
   }
 
+  /** The ids of the conversation's members online now, for the content server's own use. */
+  onlineMembers(cid: string): string[] {
+    return [...this.find(cid).members].filter((m) => this.isOnline(m))
+  }
+
   read(peer: string, cid: unknown): void {
     const c = this.visible(peer, cid)
     c.unread.delete(peer)

@@ -50,11 +50,15 @@ export const IM: Readonly<ImSettings> = Object.freeze({
 
 /** Customer-service phone number (a setting). */
 export const SERVICE_TEL: string = settings.serviceTel
+/** The customer-service notice of the goods page and the feedback page. */
+export const SERVICE_TEXT = '您在使用KorvaneApp时，若遇到任何问题，可单独联系客服反馈，客服电话：' + SERVICE_TEL + '。'
 /** Root of QQ's open API. */
 export const QQ_OPEN_API: string = settings.qqOpenApi
 
 export const UID_PRE = 'user-'
 export const LIVEROOM_ID: string = settings.liveroomId
+/** The member the operator's server posts the live room's system messages with (user 0 never logs in). */
+export const LIVEROOM_SENDER = UID_PRE + '0'
 
 // Session cookie
 
@@ -680,8 +684,10 @@ const config = {
   IM,
   UID_PRE,
   SERVICE_TEL,
+  SERVICE_TEXT,
   QQ_OPEN_API,
   LIVEROOM_ID,
+  LIVEROOM_SENDER,
   COOKIE_PRE,
   TBK,
   ONE_TAP_PROVIDER,

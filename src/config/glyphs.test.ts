@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { FAVOR_OFF, FAVOR_ON } from '@/components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue'
 import { SHARE_GLYPHS } from '@/pages/share/share.vue'
 import { TASK_GLYPHS } from '@/pages/my/task/task-tips'
+import { MESSAGE_KINDS } from '@/pages/my/msg-center/msg-center.vue'
 import { FONT_FILES, routeTable } from './routes'
 import type { IconFontFamily } from '@/shell/runtime'
 
@@ -101,6 +102,7 @@ const BOUND: Record<string, string[]> = {
   'components/detail-goods-bottom-bar/detail-goods-bottom-bar.vue favorIcon': [FAVOR_ON, FAVOR_OFF],
   'pages/share/share.vue t.glyph': Object.values(SHARE_GLYPHS),
   'pages/my/task/task.vue taskGlyph(t.icon)': [...TASK_GLYPHS],
+  'pages/my/msg-center/msg-center.vue kind.glyph': MESSAGE_KINDS.map((k) => k.glyph),
 }
 
 describe('icon font glyph tables', () => {

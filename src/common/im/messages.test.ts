@@ -58,7 +58,7 @@ describe('makeMsg', () => {
   ])('service type %s gives a system message of kind %s with its attributes', (type, kind) => {
     const attrs = { method: 'luckbag_up', num: 3 }
     const m = makeMsg(msg({ type, text: 'ignored', attributes: attrs }))
-    expect(m).toEqual({ type: 'sys', msg: { id: base.id, type: kind, time: new Date(base.timestamp), attr: attrs } })
+    expect(m).toEqual({ type: 'sys', msg: { id: base.id, type: kind, time: new Date(base.timestamp), from: 'user-7', attr: attrs } })
   })
 
   it.each([

@@ -99,7 +99,8 @@ export function makeUserMsg(message: ServiceMessage, kind: UserChatMsg['msg']['t
 
 export function makeSysMsg(message: ServiceMessage, kind: SysChatMsg['msg']['type']): SysChatMsg {
   const { attrs } = readTyped(message)
-  return { type: 'sys', msg: { id: message.id, type: kind, time: new Date(message.timestamp), attr: attrs } }
+  const from = typeof message.from === 'string' ? message.from : ''
+  return { type: 'sys', msg: { id: message.id, type: kind, time: new Date(message.timestamp), from, attr: attrs } }
 }
 
 export function makeMsg(message: ServiceMessage): ChatMsg {

@@ -47,6 +47,8 @@ export interface SysChatMsg {
     id: string
     type: 'silent' | 'text'
     time: Date
+    /** The sender's member id. */
+    from: string
     attr: Record<string, unknown>
     [key: string]: unknown
   }

@@ -72,8 +72,22 @@ export function getTimestamp(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** True when `now` ("hh:mm") lies outside the quiet period from `begin` to `end`. */
+/** A bound of the quiet hours: "00:00" to "23:59", or "24:00" (midnight as a begin). */
+const QUIET_TIME = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/
+/** The bounds that mean no quiet hours. */
+export const QUIET_BEGIN = '24:00'
+export const QUIET_END = '00:00'
+
+/** A stored bound of the quiet hours, or `fallback` when it is not a valid "hh:mm". */
+export function quietTime(value: unknown, fallback: string): string {
+  const v = typeof value === 'string' ? value.trim() : ''
+  return QUIET_TIME.test(v) ? v : fallback
+}
+
+/** True when `now` ("hh:mm") lies outside the quiet period from `begin` to `end`; an invalid bound reads as its default. */
 export function outHour(begin: string, end: string, now: string = formatDate(new Date(), 'hh:mm')): boolean {
+  begin = quietTime(begin, QUIET_BEGIN)
+  end = quietTime(end, QUIET_END)
   if (begin <= end) return now <= begin || now >= end
   return now <= begin && now >= end
 }

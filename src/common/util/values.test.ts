@@ -95,9 +95,14 @@ describe('values and lists', () => {
     ['0,1,2', 1, false],
     ['0,1,2', '3', true],
     ['0,2', 1, true],
-    ['', 0, false],
+    ['', 0, true],
     ['', 1, true],
+    ['', 2, true],
+    [',', 0, true],
+    ['1,', 0, true],
+    ['0, 2', 2, false],
     [null, 0, false],
+    [undefined, 2, false],
   ])('filterPlatform(%j, %j) = %s', (list, platform, expected) => {
     expect(filterPlatform(list as never, platform)).toBe(expected)
   })

@@ -90,10 +90,19 @@ export function changeRadio(items: CheckItem[], value: unknown, component?: unkn
   }
 }
 
-/** True when the platform is not in the comma list (an empty piece reads as 0). */
-export function filterPlatform(list: string, platform: number | string): boolean {
-  const pieces = asText(list)
+/** Every platform: the choice of a user who never saved one. */
+export const ALL_PLATFORMS = '0,1,2'
+
+/**
+ * True when the platform is not in the comma list. A missing list reads as every
+ * platform; the empty text is the choice of no platform and lets none through.
+ */
+export function filterPlatform(list: string | number | null | undefined, platform: number | string): boolean {
+  const given = list === undefined || list === null ? ALL_PLATFORMS : asText(list)
+  const pieces = given
     .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
     .map((piece) => Number(piece))
   return !pieces.includes(parseInt(String(platform), 10))
 }

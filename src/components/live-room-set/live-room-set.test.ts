@@ -177,6 +177,8 @@ describe('quiet hours', () => {
     ['begin', ['23', '59'], '23:59'],
     ['end', ['00', '00'], '00:00'],
     ['end', ['24', '00'], '24:00'],
+    ['begin', ['24', '30'], '24:00'],
+    ['end', ['24', '30'], '00:00'],
   ])('a %s picked as %j is kept as %s and saved so', async (which, values, kept) => {
     const t = rig(BASE)
     await openIt(t.vm)
@@ -184,6 +186,27 @@ describe('quiet hours', () => {
     t.vm.pickTime({ selectedValues: values })
     await closeIt(t.vm)
     expect(t.saves()[0][which === 'begin' ? 'info[silent_begin]' : 'info[silent_end]']).toBe(kept)
+  })
+
+  it('the picker offers the hours 00 to 23 and shows midnight\'s begin as 00:00', async () => {
+    const t = rig({ ...BASE, silent_begin: '24:00', silent_end: '07:30' })
+    await openIt(t.vm)
+    t.vm.openPicker('begin')
+    await flushPromises()
+    const hours = [...document.querySelectorAll('.live-room-set__picker .van-picker-column')][0]
+    const texts = [...hours.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    expect(texts[0]).toBe('00')
+    expect(texts.at(-1)).toBe('23')
+    expect(texts).toHaveLength(24)
+    expect((t.vm as unknown as { pickerValue: string[] }).pickerValue).toEqual(['00', '00'])
+  })
+
+  it.each([
+    ['a stored 24:30 begin', { silent_begin: '24:30', silent_end: '07:00' }, '24:00', '07:00'],
+    ['a stored 24:59 end', { silent_begin: '22:00', silent_end: '24:59' }, '22:00', '00:00'],
+    ['a stored 24:00 end', { silent_begin: '22:00', silent_end: '24:00' }, '22:00', '24:00'],
+  ])('%s reads as the default', (_n, data, begin, end) => {
+    expect(readSettings(data)).toMatchObject({ silentBegin: begin, silentEnd: end })
   })
 
   it('pickedBegin keeps every other time', () => {

@@ -1,4 +1,6 @@
 // The push settings of the live room as the settings pop-up holds and saves them.
+import { ALL_PLATFORMS, QUIET_BEGIN, QUIET_END, quietTime } from '@/common/util'
+
 export interface PushState {
   livePush: boolean
   livePushAll: boolean
@@ -36,9 +38,8 @@ export const MUTE_OPTIONS = [
   { label: '静音', value: 2 },
 ] as const
 
-export const DEFAULT_BEGIN = '24:00'
-export const DEFAULT_END = '00:00'
-const TIME = /^([01]\d|2[0-4]):[0-5]\d$/
+export const DEFAULT_BEGIN = QUIET_BEGIN
+export const DEFAULT_END = QUIET_END
 
 /** A switch value as the server or the store may give it: 1/0, "1"/"0", true/false. */
 export function readFlag(value: unknown, fallback: boolean): boolean {
@@ -53,9 +54,8 @@ export function readMute(value: unknown): number {
   return n === 1 || n === 2 ? n : 0
 }
 
-export function readTime(value: unknown, fallback: string): string {
-  return typeof value === 'string' && TIME.test(value.trim()) ? value.trim() : fallback
-}
+/** A stored time of the quiet hours; hours run 00 to 23 ("24:00" only as midnight's begin). */
+export const readTime = quietTime
 
 /**
  * The platform numbers of a comma list, in table order. The empty text is the
@@ -76,7 +76,7 @@ export function readSettings(data: unknown): PushState {
     livePush: readFlag(d.live_push, true),
     livePushAll: readFlag(d.live_push_all, false),
     pushMute: readMute(d.push_mute),
-    pushPlatform: platformsOf(d.push_platform ?? '0,1,2').join(','),
+    pushPlatform: platformsOf(d.push_platform ?? ALL_PLATFORMS).join(','),
     silentBegin: readTime(d.silent_begin, DEFAULT_BEGIN),
     silentEnd: readTime(d.silent_end, DEFAULT_END),
   }
@@ -101,9 +101,9 @@ export function settingsRecord(state: PushState, ticked: readonly number[]): Pus
   }
 }
 
-/** "hh:mm" as the picker's two columns, and back. */
+/** "hh:mm" as the picker's two columns (midnight's "24:00" as 00:00), and back. */
 export function timeColumns(value: string): string[] {
-  return value.split(':')
+  return (value === DEFAULT_BEGIN ? '00:00' : value).split(':')
 }
 export function columnsTime(values: readonly string[]): string {
   return `${values[0] ?? '00'}:${values[1] ?? '00'}`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { SERVICE_TEL } from '@/config/config'
-import { SERVICE_TEXT, SHOP_TIP_TEXT } from '@/pages/detail-shop/detail-shop.vue'
+import { SERVICE_TEL, SERVICE_TEXT } from '@/config/config'
+import { SHOP_TIP_TEXT } from '@/pages/detail-shop/detail-shop.vue'
 import { createTestPhone } from '../../../tests/phone'
 import TextPopup from './text-popup.vue'
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { all, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
+import { getShell } from '@/shell'
 import Coupons from './coupons.vue'
 
 const FILTERS = ['tmall', 'juhuasuan', 'haitao', 'brand', 'coupon_price_lower_limit'] as const
@@ -24,7 +25,10 @@ function lastAsked(app: CatalogueApp): Record<string, string> {
 const tab = (app: CatalogueApp, name: string) => tap(app, all(app, '.tab-bar__item').find((e) => e.textContent?.includes(name)))
 const sort = (app: CatalogueApp, name: string) => tap(app, all(app, '.sort-bar__item').find((e) => e.textContent?.includes(name)))
 
-afterEach(unmountCatalogue)
+afterEach(() => {
+  unmountCatalogue()
+  vi.restoreAllMocks()
+})
 
 describe('the coupons page', () => {
   it('first asks typeid 1009 from page 1 with no order, no keyword and no filter', async () => {
@@ -78,5 +82,54 @@ describe('the coupons page', () => {
     expect(app.phone.toasts.pop()).toMatchObject({ title: '领券记录', icon: 'none' })
     await tap(app, app.el().querySelector('.coupons__search'))
     expect(app.phone.navigations.pop()?.options.url).toBe('/pages/search/search')
+  })
+
+  describe('nested scrolling', () => {
+    const HEAD = 48
+    /** Scrolls the page (the outer scroller) as a swipe would. */
+    async function scrollPage(app: CatalogueApp, top: number) {
+      const body = app.el().querySelector('.kv-page__body') as HTMLElement
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await app.flush()
+    }
+    const held = (app: CatalogueApp) => app.el().querySelector('.list-view')!.classList.contains('list-coupon__list--held')
+
+    it('holds the list until the page has scrolled the measured header away, and again when it comes back', async () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        return { x: 0, y: 0, top: 0, left: 0, right: 375, bottom: this.id === 'head' ? HEAD : 0, width: 375, height: this.id === 'head' ? HEAD : 0, toJSON: () => ({}) } as DOMRect
+      })
+      const app = await openCoupons()
+      expect(held(app)).toBe(true)
+      const fade = () => Number((app.el().querySelector('.coupons__search-row') as HTMLElement).style.opacity)
+      // the search row fades as it slides under the title bar
+      for (const [top, isHeld, opacity] of [
+        [24, true, 0.5],
+        [HEAD, false, 0],
+        [HEAD + 30, false, 0],
+        [12, true, 0.75],
+        [0, true, 1],
+      ] as const) {
+        await scrollPage(app, top)
+        expect(held(app), `page at ${top}`).toBe(isHeld)
+        expect(fade(), `page at ${top}`).toBeCloseTo(opacity)
+      }
+    })
+
+    it('keeps the tabs, sorts and list in a block under the title bar that fills the rest of the window', async () => {
+      const app = await openCoupons()
+      const stay = app.el().querySelector('.coupons__stay') as HTMLElement
+      const bar = Number.parseFloat(stay.style.top)
+      expect(bar).toBeGreaterThanOrEqual(44)
+      expect(Number.parseFloat(stay.style.height) + bar).toBe(getShell().system().windowHeight)
+      expect(stay.querySelector('.tab-bar') && stay.querySelector('.sort-bar') && stay.querySelector('.list-coupon')).toBeTruthy()
+      expect(app.el().querySelector('.coupons__top #head')).not.toBeNull()
+    })
+
+    it('without a measured header the list scrolls by itself', async () => {
+      const app = await openCoupons()
+      await scrollPage(app, 0)
+      expect(held(app)).toBe(false)
+    })
   })
 })

@@ -289,12 +289,37 @@ describe('goods detail page', () => {
       expect(a.events).toEqual([['goBuy', { data: { catid: 30, id: 12, goodsid: '600123', lm: 2, shop_type: 1, platform: 0, url }, loading: false }]])
     })
 
-    it('a non-address text that does not match goes to goBuy as url; an empty short_url gives no url', async () => {
+    it('an empty short_url gives no url', async () => {
       const a = await openDetail({ answers: answers([goods({ short_url: '' })]) })
-      vmOf(a).openMall({}, '随便一段文字')
       vmOf(a).openMall({})
-      expect(a.events.map(([, p]) => (p as { data: Record<string, unknown> }).data.url)).toEqual(['随便一段文字', undefined])
-      expect('url' in (a.events[1][1] as { data: object }).data).toBe(false)
+      expect(a.events).toHaveLength(1)
+      expect('url' in (a.events[0][1] as { data: object }).data).toBe(false)
+    })
+
+    it.each([
+      ['a text that is no address and no share password', '随便一段文字'],
+      ['a script address', 'javascript:alert(1)'],
+      ['a data address', 'data:text/html,<b>x</b>'],
+      ['an app scheme', 'taobao://item.taobao.com/item.htm?id=1'],
+      ['a bare path', '/'],
+      ['an address that only begins like one', 'httpx://s.test/a'],
+    ])('refuses %s as an offer link with the toast, and nothing opens', async (_name, link) => {
+      const a = await openDetail()
+      vmOf(a).openMall({}, link)
+      await a.r.flush()
+      expect(a.events.filter(([n]) => n === 'goBuy')).toEqual([])
+      expect(a.phone.toasts.at(-1)?.title).toBe(OFFER_GONE)
+      expect(a.phone.clipboardText()).toBe('')
+    })
+
+    it.each([
+      ['http', 'http://s.test/a', 'http://s.test/a'],
+      ['https', 'https://s.test/a?x=1', 'https://s.test/a?x=1'],
+      ['an address without its scheme', '//s.test/a', '//s.test/a'],
+    ])('takes an %s offer link to goBuy', async (_name, link, url) => {
+      const a = await openDetail()
+      vmOf(a).openMall({}, link)
+      expect(a.events.map(([, p]) => (p as { data: Record<string, unknown> }).data.url)).toEqual([url])
     })
 
     it('a web address that would match the pattern still goes to goBuy', async () => {

@@ -42,6 +42,26 @@ describe('the room with its parts', () => {
     expect(q('.window-recieve__value').map((e) => e.textContent)).toEqual(['+300'])
   })
 
+  it('takes lucky-bag system messages from the room\'s own sender only', async () => {
+    room = await openRoom({ history: history(2), user: { userid: 7 } })
+    await room.settle(100)
+    const panel = room.vm().$refs.luckbag
+    // a member posting system messages into the room: a bonus and a draw
+    room.post({ from: 'user-5', timestamp: T + 1000, type: 1, attributes: { method: 'luckbag_bonus', bonus: 999, userid: 7 } })
+    room.post({ from: 'user-5', timestamp: T + 1100, type: 1, attributes: { method: 'luckbag_refresh', settle: { id: 'd1', receive: 1 } } })
+    await room.settle(10)
+    expect(panel.rewardShow).toBe(false)
+    expect(panel.receiveId).toBe('')
+    expect(q('.live-room-luckbag__grab-box')).toHaveLength(0)
+    room.post({ from: 'user-0', timestamp: T + 2000, type: 1, attributes: { method: 'luckbag_refresh', settle: { id: 'd2', receive: 1 } } })
+    await room.settle(10)
+    expect(panel.receiveId).toBe('d2')
+    room.post({ from: 'user-0', timestamp: T + 3000, type: 1, attributes: { method: 'luckbag_bonus', bonus: 300, userid: 7 } })
+    await room.settle(10)
+    expect(panel.rewardShow).toBe(true)
+    expect(q('.window-recieve__value').map((e) => e.textContent)).toEqual(['+300'])
+  })
+
   it('the settings pop-up exists once the push settings are known, and its skin changes the room at once', async () => {
     room = await openRoom({ history: history(2) })
     await room.settle(100)

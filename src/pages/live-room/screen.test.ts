@@ -10,21 +10,26 @@ function user(id: string, at: number, extra: Record<string, unknown> = {}) {
   return { type: 'user', msg: { id, vid: id.slice(0, 12), type: 'text', time: new Date(at), userinfo: { nickname: '小助手', avatar: '', uid: 'user-0' }, content: { text: '好价 ' + id, plain: '好价 ' + id }, urls: [], ...extra } }
 }
 const goods = (platform: number, more: Record<string, unknown> = {}) => ({ goodsinfo: { id: 1, goodsid: 9, platform, title: '键盘', history_cut: 0, ...more } })
-const sys = (method: string, at = T0) => ({ type: 'sys', msg: { id: 's' + method, type: 'silent', time: new Date(at), attr: { method } } })
+const sys = (method: string, at = T0, from = 'user-0') => ({ type: 'sys', msg: { id: 's' + method, type: 'silent', time: new Date(at), from, attr: { method } } })
 
 function input(over: Partial<ScreenInput> = {}, settings: Record<string, unknown> = {}): ScreenInput {
   return { isNew: false, mode: 0, skin: 'soft', time: TIME, now: '12:00', settings: { push_platform: '0,1,2', push_mute: 0, silent_begin: '24:00', silent_end: '00:00', push_keywords: '', ...settings }, ...over }
 }
 
 describe('screening', () => {
-  const cases: [string, unknown, boolean, number, string, boolean][] = [
+  const cases: [string, unknown, boolean, number, string | undefined, boolean][] = [
     ['Suning goods with 0,1', user('a', T0, goods(2)), false, 0, '0,1', false],
     ['Suning goods with 0,1,2', user('a', T0, goods(2)), false, 0, '0,1,2', true],
-    ['empty choice keeps Taobao', user('a', T0, goods(0)), false, 0, '', true],
-    ['empty choice drops JD', user('a', T0, goods(1)), false, 0, '', false],
+    ['no platform ticked drops Taobao', user('a', T0, goods(0)), false, 0, '', false],
+    ['no platform ticked drops an arriving Taobao deal', user('a', T0, goods(0)), true, 0, '', false],
+    ['no platform ticked drops JD', user('a', T0, goods(1)), false, 0, '', false],
+    ['never saved keeps Taobao', user('a', T0, goods(0)), false, 0, undefined, true],
+    ['never saved keeps Suning', user('a', T0, goods(2)), false, 0, undefined, true],
     ['no goods always stays', user('a', T0), false, 0, '', true],
     ['system message in a page', sys('luckbag_up'), false, 0, '0,1,2', false],
     ['arriving system message', sys('luckbag_up'), true, 1, '0,1,2', true],
+    ['arriving system message of a member', sys('luckbag_up', T0, 'user-5'), true, 0, '0,1,2', false],
+    ['arriving system message without a sender', sys('luckbag_up', T0, ''), true, 0, '0,1,2', false],
     ['arriving user message in history mode', user('a', T0), true, 1, '0,1,2', false],
     ['arriving user message in live mode', user('a', T0), true, 0, '0,1,2', true],
     ['a page in history mode', user('a', T0), false, 1, '0,1,2', true],

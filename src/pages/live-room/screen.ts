@@ -5,6 +5,7 @@ import { filterPlatform, outHour } from '@/common/util'
 import { isTarget, makeRichText, setPicSize, type RichNode } from '@/common/chat'
 import type { ChatMsg } from '@/common/im'
 import type { TimeFormatter } from '@/common/time'
+import { LIVEROOM_SENDER } from '@/config/config'
 
 /** A separator is shown above a message more than this long after the one before it. */
 export const SEPARATOR_GAP = 60_000
@@ -86,8 +87,11 @@ export function keywordsOf(settings: ScreenSettings): string[] {
 export function passes(chat: unknown, isNew: boolean, mode: number, settings: ScreenSettings): boolean {
   if (!isRecord(chat) || !isRecord(chat.msg)) return false
   const goods = chat.msg.goodsinfo
-  if (isRecord(goods) && filterPlatform(text(settings.push_platform), goods.platform as number)) return false
-  if (chat.type === 'sys') return isNew
+  const chosen = settings.push_platform
+  const platforms = typeof chosen === 'string' || typeof chosen === 'number' ? chosen : undefined
+  if (isRecord(goods) && filterPlatform(platforms, goods.platform as number)) return false
+  // system messages drive the lucky bags: only the room's own sender's count
+  if (chat.type === 'sys') return isNew && chat.msg.from === LIVEROOM_SENDER
   if (chat.type !== 'user') return false
   return !(isNew && Number(mode) === 1)
 }

@@ -212,6 +212,9 @@ describe('messages', () => {
     const a = await mountAccount({ pages: PAGES, http: scripted({}) })
     await open(a, '/pages/my/msg-center/msg-center')
     expect(all(a, '.msg-center__name').map((e) => e.textContent)).toEqual(['回复我的', '打赏', '支持'])
+    // each kind is a glyph of the icon font, not a drawing of its own
+    expect(all(a, '.msg-center__kind .tarvello').map((e) => e.textContent)).toEqual(['R', 'C', 'U'])
+    expect(el(a, '.msg-center svg')).toBeNull()
     all(a, '.msg-center__kind')[0].click()
     expect(a.phone.requests).toHaveLength(0)
     expect(a.phone.navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(1)

@@ -69,6 +69,8 @@ describe('toast options', () => {
     expect(css).toMatch(/width:fit-content/)
     expect(css).toMatch(/min-width:var\(--van-toast-default-width\)/)
     expect(css).toMatch(/max-width:var\(--van-toast-max-width\)/)
+    // the toast's own colours outrank the popup's, whichever rules come last
+    expect(css).toMatch(/\.van-popup\.van-toast\{[^}]*background:var\(--van-toast-background\)/)
   })
 
   it('fills the modal buttons', () => {

@@ -18,9 +18,13 @@ const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none
 export const WIDE_TOAST = 'kv-toast-wide'
 const WIDE_TOAST_STYLE =
   `.van-toast.${WIDE_TOAST}{width:-webkit-fit-content;width:fit-content;min-width:var(--van-toast-default-width);` +
-  'max-width:var(--van-toast-max-width);word-break:normal;overflow-wrap:anywhere}'
+  'max-width:var(--van-toast-max-width);word-break:normal;overflow-wrap:anywhere}' +
+  // a toast is a popup too: when the popup rules arrive after the toast's (a later chunk), they would
+  // draw it white on white
+  '.van-popup.van-toast{box-sizing:content-box;max-width:var(--van-toast-max-width);' +
+  'background:var(--van-toast-background);transition:all var(--van-duration-fast)}'
 
-/** Puts the rule of the wide toasts into the page once. */
+/** Puts the toasts' own rules into the page once. */
 export function ensureToastStyle(doc: Document | undefined = globalThis.document): void {
   if (!doc?.head || doc.getElementById(WIDE_TOAST)) return
   const style = doc.createElement('style')
