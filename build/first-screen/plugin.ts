@@ -108,7 +108,10 @@ export function firstScreen(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('first screen: no entry script in index.html')
         html = html.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>`
+        // the app's style sheets come after the start-up script, which would otherwise wait for them
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        for (const sheet of sheets) html = html.replace(sheet, '')
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>\n${sheets.join('\n')}`
         return html
           .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)

@@ -182,8 +182,8 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, s
   }
   win[FIRST_KEY] = record
   win.setTimeout(startEntry, ENTRY_WAIT)
-  // the frame after the cards are drawn
-  const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(startEntry, 0))
+  // a frame after the one that drew the cards
+  const afterPaint = () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(startEntry, 0)))
   record.answer.then(
     (res) => {
       const list = res.status >= 200 && res.status < 300 ? answerRows(res.text) : null
