@@ -25,7 +25,7 @@ export default [
   {
     // the app reaches the shell by its front doors; the sample server and the test helpers stay out of it
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/main.ts'],
+    ignores: ['src/shell/**', 'src/**/*.test.ts', 'src/main.ts', 'src/first-screen.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -48,6 +48,21 @@ export default [
         {
           patterns: [
             { regex: '^@/shell/(?!runtime$|web$).+', message: 'Import from @/shell, @/shell/runtime or @/shell/web.' },
+            { regex: '(^|/)(server|tests)(/|$)', message: 'The app never imports the sample server or the test helpers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the start-up script of index.html: the first screen's part of the browser shell only
+    files: ['src/first-screen.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/shell/(?!web/first-screen$).+', message: 'Import from @/shell/web/first-screen.' },
             { regex: '(^|/)(server|tests)(/|$)', message: 'The app never imports the sample server or the test helpers.' },
           ],
         },

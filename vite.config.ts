@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstScreen } from './build/first-screen/plugin.ts'
 
 /**
  * Vant's icon style carries its font inline (about 25 kB gzip that no text
@@ -24,7 +25,7 @@ function vantIconFontFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontFile()],
+  plugins: [vue(), vantIconFontFile(), firstScreen()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

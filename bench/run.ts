@@ -14,6 +14,8 @@ const SCROLL_STEP = 60
 const RUNS = 3
 const LIST_SELECTOR = '.home__page[data-index="0"] .list-view'
 const FIRST_CARD = '.home__page[data-index="0"] .media-goods-single'
+/** A first card with its row in it (an empty slot of the page's first screen has no picture). */
+const FIRST_CARD_DRAWN = FIRST_CARD + ' .mgs__img'
 const DETAIL_PAGE = '.kv-page:not(.kv-page--hidden) .detail-shop'
 /** Pixels of one wheel gesture, and the pause between two. */
 const WHEEL_STEP = 600
@@ -50,8 +52,10 @@ export interface BenchRecord extends RoomFigures {
 function watchFirst(selector: string, mark = '__firstCard'): string {
   const at = `window[${JSON.stringify(mark)}]`
   return `(() => {
+  // drawn and visible: a card slot of the page's own first screen counts once it is filled and shown
+  const shown = (el) => el.checkVisibility ? el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }) : true
   const seen = () => {
-    if (${at} !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false
+    if (${at} !== undefined || ![...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) return false
     // the frame after the one that drew it has started: it is on screen
     requestAnimationFrame(() => requestAnimationFrame(() => { if (${at} === undefined) ${at} = performance.now() }))
     return true
@@ -119,7 +123,13 @@ interface ScreenFile {
   gzip: number
 }
 
-async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: number; files: ScreenFile[] }> {
+/** The scripts and style sheets written inline into the page's HTML. */
+function inlineParts(html: string): string {
+  const parts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>|<style[^>]*>([\s\S]*?)<\/style>/g)]
+  return parts.map((m) => m[1] ?? m[2] ?? '').join('\n')
+}
+
+async function firstScreenBytes(page: Page, until: number, origin: string): Promise<{ bytes: number; files: ScreenFile[] }> {
   const urls: string[] = await page.evaluate((limit) => {
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.responseEnd <= limit && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
@@ -130,6 +140,9 @@ async function firstScreenBytes(page: Page, until: number): Promise<{ bytes: num
     const res = await fetch(url)
     files.push({ url: new URL(url).pathname, gzip: gzipSync(Buffer.from(await res.arrayBuffer())).length })
   }
+  // what index.html carries inline counts too
+  const inline = inlineParts(await (await fetch(origin + '/')).text())
+  if (inline) files.push({ url: '/ (inline script and style)', gzip: gzipSync(Buffer.from(inline)).length })
   return { bytes: files.reduce((sum, f) => sum + f.gzip, 0), files }
 }
 
@@ -175,7 +188,7 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
   await benchList(page, 'get_list_goods_mixed')
   await page.addInitScript(watchFirst(DETAIL_PAGE, '__detail'))
   await page.goto(origin + '/', { waitUntil: 'commit' })
-  const card = page.locator(FIRST_CARD).first()
+  const card = page.locator(FIRST_CARD_DRAWN).first()
   await card.waitFor({ timeout: 60_000 })
   for (let i = 0; i < 60 && (await markOf(page, '__detail')) === undefined; i++) {
     await card.tap({ timeout: 5_000, noWaitAfter: true }).catch(() => undefined)
@@ -192,10 +205,10 @@ async function openHome(context: BrowserContext, origin: string) {
   const page = await slowPage(context)
   // the home list asks the bench list of 1,000 goods in place of the sample one
   const answered = await benchList(page, 'get_list_goods_mixed')
-  await page.addInitScript(watchFirst(FIRST_CARD))
+  await page.addInitScript(watchFirst(FIRST_CARD_DRAWN))
   await page.goto(origin + '/')
   const firstCard = await firstCardAt(page)
-  const screen = await firstScreenBytes(page, firstCard)
+  const screen = await firstScreenBytes(page, firstCard, origin)
   const timing = (await page.evaluate(`(() => {
     const all = performance.getEntriesByType('resource')
     const list = all.find((e) => e.name.includes('a=get_list_goods_mixed'))

@@ -47,7 +47,7 @@ async function openMine() {
     if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ guide: true, protocol: true }))
   })
   await phone.page.goto(origin + '/pages/user/user')
-  await phone.page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await phone.page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   await expect.poll(() => top(phone!.page).getAttribute('data-page')).toBe('/pages/user/user')
   return phone
 }
@@ -90,7 +90,7 @@ it('registers a new phone with its code and an inviter code, lands on the mine t
   await shot('account-mine')
 
   await page.reload()
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   await expect.poll(() => top(page).locator('.mine__nickname').innerText()).toBe('用户6666')
   expect(await top(page).locator('.mine__code').innerText()).toBe('邀请码：' + made.invite_code)
   expect(errors).toEqual([])

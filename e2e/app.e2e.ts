@@ -29,7 +29,7 @@ const STORE_KEY = 'korvane:tarvelloStore'
 const top = (page: Page) => page.locator('.kv-page:not(.kv-page--hidden)').last()
 
 async function splashGone(page: Page) {
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
 }
 
 /** The app goes to the background and comes back. */

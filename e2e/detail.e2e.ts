@@ -68,7 +68,7 @@ it('opens a goods item, its price history and its share poster', async () => {
   })
 
   await page.goto(origin + '/')
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
   const card = top(page).locator('.media-goods-single').first()
   await card.waitFor({ timeout: 15_000 })
@@ -145,7 +145,7 @@ it('an offer entry whose link is no web address says so and opens nothing', asyn
     await route.fulfill({ response: res, contentType: 'application/json', body: JSON.stringify(list) })
   })
   await page.goto(origin + '/')
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   const card = top(page).locator('.media-goods-single').first()
   await card.waitFor({ timeout: 15_000 })
   await card.tap()

@@ -38,7 +38,7 @@ async function openHome() {
   await phone.context.addInitScript(() => localStorage.setItem('korvane:tarvelloStore', JSON.stringify({ guide: true })))
   await phone.page.goto(phone.origin + '/')
   await phone.page.waitForSelector('.home')
-  await phone.page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await phone.page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   return { ...phone, calls }
 }
 

@@ -123,7 +123,7 @@ export async function openJourney(server: OwnServer, options: Omit<PhoneOptions,
 export const top = (page: Page) => page.locator('.kv-page:not(.kv-page--hidden)').last()
 
 export async function splashGone(page: Page): Promise<void> {
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
 }
 
 export async function onPage(page: Page, path: string, timeout = 10_000): Promise<void> {

@@ -50,7 +50,7 @@ it('a cold start at a goods address with options shows that goods; a reload ther
   expect((await d.locator('.detail-shop__title').innerText()).trim()).toBe(goods.title)
   // the options now travel in the history state; the address shows the path only
   expect(new URL(page.url()).search).toBe('')
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 10_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 10_000 })
   await shot('link-detail')
 
   await page.reload()
@@ -68,7 +68,7 @@ it('names the title-bar buttons by what they do and keeps the glyph letters from
   phone = await openPhone({ guideRead: true })
   const { page, origin } = phone
   await page.goto(origin + '/')
-  await page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
   const names = (p: Page) => top(p).locator('.kv-bar').getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim()))
   expect(await names(page)).toEqual(['扫一扫', '搜索优质好物..', '消息', '发布'])

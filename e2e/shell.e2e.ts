@@ -18,7 +18,7 @@ async function openApp(path = '/') {
   await phone.page.goto(phone.origin + path)
   await phone.page.waitForSelector('.kv-page:not(.kv-page--hidden)')
   // the splash closes by its time limit until the App closes it itself
-  await phone.page.waitForSelector('#korvane-splash', { state: 'detached', timeout: 15_000 })
+  await phone.page.waitForSelector('#korvane-splash, #kv-first', { state: 'detached', timeout: 15_000 })
   return phone
 }
 

@@ -23,3 +23,12 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_TEL?: string
   readonly VITE_SAMPLE_SERVER?: string
 }
+
+declare module 'virtual:korvane-first-screen' {
+  /** The translation table's "time" group, for the first screen's posting notes. */
+  export const timeWords: import('@/common/time').TimeWords
+  /** The home tab's page address. */
+  export const homePath: string
+  /** The app's request time-out in milliseconds. */
+  export const requestTimeout: number
+}

@@ -1,8 +1,10 @@
 // The goods row of the list answers. `goodsItem` reads a server row into safe
 // types (a card never fails on a missing or odd field); the helpers below give
 // the texts the goods cards show.
-import { calcCommission, foldnum } from '@/common/util'
+import { calcCommission } from '@/common/util/commission'
+import { foldnum } from '@/common/util/texts'
 import { isRecord } from '@/shell'
+import { backgroundOf } from '@/config/sprite'
 
 export interface GoodsItem {
   key?: string
@@ -109,6 +111,18 @@ export function goodsItem(raw: unknown): GoodsItem | null {
   const time = raw.inputtime
   row.inputtime = toNumber(time) === undefined ? undefined : (time as number | string)
   return row as GoodsItem
+}
+
+const EMPTY_GOODS = goodsItem({}) as GoodsItem
+
+/** The goods record of a card; an empty one for anything that is not a record. */
+export function goodsRow(item: unknown): GoodsItem {
+  return goodsItem(item) ?? EMPTY_GOODS
+}
+
+/** The placeholder background with `picture` (from the sprite when it holds it); none on iOS. */
+export function placeholderStyle(isIos: boolean, picture: string): Record<string, string> {
+  return isIos ? {} : { ...backgroundOf(picture) }
 }
 
 // Texts of the cards

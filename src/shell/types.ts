@@ -551,6 +551,38 @@ export interface MessagingGroup {
   connect(options: { server: string; appId: string; network: NetworkWatch }): Promise<MessagingService>
 }
 
+/** What one goods row shows (the goods row component's view of it). */
+export interface CardView {
+  thumb: string
+  title: string
+  /** Inline style of the picture's placeholder. */
+  placeholder: Record<string, string>
+  logo: string
+  /** Inline style drawing the logo from the sprite, or null to draw `logo` as a picture. */
+  logoSprite: Readonly<Record<string, string>> | null
+  /** Inline style of the selected-goods mark, or null for none. */
+  selected: Readonly<Record<string, string>> | null
+  endPrice: string
+  price: string
+  unit: string
+  postNote: string
+  tips: readonly string[]
+  expired: boolean
+  coupon: number
+  commission: string
+  sales: string
+}
+
+/** The home tab's first screen that the page drew before the app ran (a browser start only). */
+export interface FirstScreenGroup {
+  /** The answer body of the request the page started for `url`, once; null when it started none for that address. */
+  takeAnswer(url: string): Promise<unknown> | null
+  /** The app's screen stands: the drawn one goes; resolves with the row index of a card tapped on it meanwhile, or null. */
+  handOver(): Promise<number | null>
+  /** The first page is drawn: a drawn screen whose answer no list took goes at once. */
+  settle(): void
+}
+
 export interface Shell {
   http: HttpGroup
   storage: StorageGroup
@@ -579,4 +611,6 @@ export interface Shell {
   wakeLock: WakeLockGroup
   frames: FramesGroup
   messaging: MessagingGroup
+  /** Absent where nothing was drawn before the app (every shell but a browser's). */
+  firstScreen?: FirstScreenGroup
 }

@@ -8,12 +8,11 @@ import type { Platform } from '@/shell'
 import { safely, shell, type AppHost } from './context'
 import { holdEvents, startParts } from './deferred'
 import { addSplash, goGuide, initCheckFlag } from './steps'
+import { currentLang } from './old-langs'
 
 /** The counter value at which the splash screen closes. */
 export const SPLASH_SIGNALS = 3
 
-/** Old language codes of the settings and what they stand for now. */
-const OLD_LANGS: Record<string, string> = { sc: 'zh-CN', en: 'en-US', tc: 'zh-TW' }
 
 /** Where `onLaunch` installs the app-wide clipboard function. */
 export type AppGlobals = Record<string, unknown>
@@ -30,11 +29,9 @@ export function initVersion(): void {
 /** Applies the language setting; an old code is replaced first. */
 export function initSet(app: AppHost): void {
   const store = app.$store
-  let lang = store.state.setInfo.lang
-  if (Object.prototype.hasOwnProperty.call(OLD_LANGS, lang)) {
-    lang = OLD_LANGS[lang]
-    store.commit('setLang', lang)
-  }
+  const stored = store.state.setInfo.lang
+  const lang = currentLang(stored)
+  if (lang !== stored) store.commit('setLang', lang)
   if (typeof lang === 'string' && lang) setLocale(lang)
 }
 
@@ -67,8 +64,14 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   const { platform, system } = readSystem()
   if (app.$store.state.guide || platform === 'ios') addSplash(app)
   else goGuide()
-  // the first page on top counts once it is ready, whichever page it is
-  safely('first page', () => getRuntime().firstPageReady.then(() => addSplash(app)))
+  // the first page on top counts once it is ready, whichever page it is; a drawn
+  // first screen that no list took over goes then
+  safely('first page', () =>
+    getRuntime().firstPageReady.then(() => {
+      addSplash(app)
+      safely('first screen', () => shell().firstScreen?.settle())
+    }),
+  )
   globalData.platform = platform
   initVersion()
   initCheckFlag(app)

@@ -6,6 +6,7 @@ import BlockNav from '../block-nav/block-nav.vue'
 import SubNav from '../sub-nav/sub-nav.vue'
 import BannerSlider from '../banner-slider/banner-slider.vue'
 import ListInfo from './list-info.vue'
+import type { FirstScreenGroup, Shell } from '@/shell'
 import { goodsRow, goodsRows, componentRig, unmountAll } from '../../../tests/mount'
 import { actionOf, queryOf, settle } from '../../../tests/http'
 
@@ -346,5 +347,74 @@ describe('listInfo rows', () => {
     expect(middle).toContain(500)
     expect(middle).not.toContain(0)
     expect(w.find('.list-view__rows').attributes('style')).toContain(`height: ${rowHeight * 1000}px`)
+  })
+})
+
+describe('listInfo and the drawn first screen', () => {
+  /** A drawn first screen that started `url` with `answer`; records what the list asks of it. */
+  function drawnScreen(url: string, answer: () => Promise<unknown>, tapped: number | null = null) {
+    const calls: string[] = []
+    const screen: FirstScreenGroup = {
+      takeAnswer(asked) {
+        calls.push('take ' + (asked === url ? 'its address' : 'another address'))
+        return asked === url && !calls.includes('taken') ? (calls.push('taken'), answer()) : null
+      },
+      handOver() {
+        calls.push('hand over')
+        return Promise.resolve(tapped)
+      },
+      settle: () => undefined,
+    }
+    return { screen, calls }
+  }
+
+  const HOME_URL = `${API_URL}index.php?m=app&c=api&a=get_list_goods_mixed&pagesize=10&typeid=110&order=1&page=1&time=1&app=1&v=2&os=android`
+
+  it.each([
+    ['its answer came', () => Promise.resolve({ rows: goodsRows(1, 3) }), 0, ['take its address', 'taken', 'hand over']],
+    ['its request failed', () => Promise.reject(new Error('offline')), 1, ['take its address', 'taken', 'hand over']],
+  ])('takes the first page over when %s, asking the server itself only then', async (_name, answer, ownRequests, calls) => {
+    const rig = componentRig({ http: answers(() => ({ data: { rows: goodsRows(11, 2) } })) })
+    const drawn = drawnScreen(HOME_URL, answer)
+    ;(rig.phone.shell as Shell).firstScreen = drawn.screen
+    const w = rig.mount(ListInfo, { typeid: 110 })
+    await settle()
+    expect(listUrls(rig)).toHaveLength(ownRequests)
+    expect(drawn.calls).toEqual(calls)
+    // the rows shown are the early answer's, or the list's own after a failed early request
+    expect(w.findAll('.media-goods-single')).toHaveLength(ownRequests ? 2 : 3)
+  })
+
+  it('asks itself when the drawn screen started another address, and takes an answer once only', async () => {
+    const rig = componentRig({ http: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
+    const drawn = drawnScreen(HOME_URL.replace('os=android', 'os=ios'), () => Promise.resolve({ rows: goodsRows(1, 3) }))
+    ;(rig.phone.shell as Shell).firstScreen = drawn.screen
+    rig.mount(ListInfo, { typeid: 110 })
+    await settle()
+    expect(listUrls(rig)).toEqual([HOME_URL])
+    expect(drawn.calls).toEqual(['take another address'])
+
+    const again = componentRig({ http: answers(() => ({ data: { rows: goodsRows(1, 2) } })) })
+    const once = drawnScreen(HOME_URL, () => Promise.resolve({ rows: goodsRows(1, 3) }))
+    ;(again.phone.shell as Shell).firstScreen = once.screen
+    const w = again.mount(ListInfo, { typeid: 110 })
+    await settle()
+    // a pull-down later is a new address, asked of the server
+    ;(w.vm as unknown as { refreshList(): void }).refreshList()
+    await settle()
+    expect(listUrls(again)).toEqual([HOME_URL.replace('time=1', 'time=2')])
+    expect(once.calls.filter((c) => c === 'hand over')).toHaveLength(1)
+  })
+
+  it('opens the goods of a card tapped on the drawn screen once its own rows stand', async () => {
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
+    const drawn = drawnScreen(HOME_URL, () => Promise.resolve({ rows: goodsRows(1, 3) }), 1)
+    ;(rig.phone.shell as Shell).firstScreen = drawn.screen
+    rig.mount(ListInfo, { typeid: 110 })
+    await settle()
+    const opened = rig.phone.navigations.filter((n) => n.kind === 'navigateTo')
+    expect(opened).toHaveLength(1)
+    const url: string = opened[0].options.url
+    expect(JSON.parse(url.slice(url.indexOf('=') + 1))).toMatchObject({ id: 2, goodsid: '600002' })
   })
 })

@@ -57,3 +57,11 @@ export function listInfoQuery(p: ListInfoQueryInput): string {
     ['brand', p.brand ?? 0],
   ])
 }
+
+/** Rows a general goods list asks per page. */
+export const LIST_INFO_PAGESIZE = 10
+
+/** The list's filters in address order, before `page` and `time`. */
+export function listInfoFilters(order: unknown): Record<string, unknown> {
+  return { infoTypeid: 0, order }
+}

@@ -3,17 +3,11 @@
 // of the card's record.
 import { defineComponent, type PropType } from 'vue'
 import { globalData } from '@/common/app-data'
-import { CARD_PICTURES, goodsItem, priceText, type GoodsItem } from '@/common/goods-item'
+import { CARD_PICTURES, goodsRow, placeholderStyle, priceText, type GoodsItem } from '@/common/goods-item'
 import { isRecord } from '@/shell'
 import type { GoodsRow } from '@/config/config'
-import { backgroundOf } from '@/config/sprite'
 
-const EMPTY_GOODS = goodsItem({}) as GoodsItem
-
-/** The goods record of a card; an empty one for anything that is not a record. */
-export function goodsRow(item: unknown): GoodsItem {
-  return goodsItem(item) ?? EMPTY_GOODS
-}
+export { goodsRow, placeholderStyle }
 
 /** The record of an article or topic card as it is; an empty one for anything else. */
 export function infoRow(item: unknown): Record<string, unknown> {
@@ -25,10 +19,6 @@ export function cardText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** The placeholder background with `picture` (from the sprite when it holds it); none on iOS. */
-export function placeholderStyle(isIos: boolean, picture: string): Record<string, string> {
-  return isIos ? {} : { ...backgroundOf(picture) }
-}
 
 export const mediaCard = defineComponent({
   emits: ['click'],

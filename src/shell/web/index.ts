@@ -17,6 +17,7 @@ import { createWebPlugins } from './plugins'
 import { createWebPush } from './push'
 import { lazyRichAlert, lazyUi } from './lazy'
 import { createWebShare } from './share'
+import { createWebFirstScreen } from './first-screen'
 import { createWebSplash, type WebSplash } from './splash'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -36,6 +37,8 @@ export interface WebShell extends Shell {
 
 export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): WebShell {
   const system = createWebSystem({ appVersion: options.appVersion, appVersionCode: options.appVersionCode })
+  // the home screen index.html drew stands in for the splash screen
+  const firstScreen = createWebFirstScreen()
   return {
     http: createWebHttp({ timeouts: options.timeouts }),
     storage: createWebStorage(),
@@ -46,7 +49,8 @@ export function createWebShell(nav: NavGroup, options: WebShellOptions = {}): We
     // the toasts and dialogs on Vant load with the first of them
     ui: lazyUi(() => import('./ui').then((m) => m.createWebUi())),
     nav,
-    splash: createWebSplash(options.splashTimeLimit),
+    splash: createWebSplash(options.splashTimeLimit, !firstScreen),
+    firstScreen,
     push: createWebPush(),
     oauth: createWebOauth(),
     apps: createWebApps(),

@@ -23,10 +23,10 @@ function build(doc: Document): HTMLElement {
   return el
 }
 
-/** Takes the page's own splash element (#korvane-splash) when it has one, else draws one. */
-export function createWebSplash(timeLimit = SPLASH_TIME_LIMIT): WebSplash {
+/** Takes the page's own splash element (#korvane-splash) when it has one, else draws one unless `draw` is off. */
+export function createWebSplash(timeLimit = SPLASH_TIME_LIMIT, draw = true): WebSplash {
   const doc = globalThis.document
-  const el = doc ? (doc.getElementById(SPLASH_ID) ?? build(doc)) : null
+  const el = doc ? (doc.getElementById(SPLASH_ID) ?? (draw ? build(doc) : null)) : null
   let closed = false
   const close = () => {
     if (closed) return

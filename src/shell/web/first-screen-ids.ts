@@ -1,0 +1,6 @@
+// Names the drawn first screen is known by in index.html (also read at build time).
+
+/** The element index.html draws the screen in. */
+export const FIRST_ID = 'kv-first'
+/** The class on <html> while the drawn screen shows. */
+export const FIRST_ON = 'kv-first-on'

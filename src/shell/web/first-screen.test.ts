@@ -1,0 +1,175 @@
+// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_KEY, FIRST_ON, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
+
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div>
+<div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div>`
+
+let doc: Document = document
+
+interface Page {
+  win: Window & typeof globalThis
+  fetch: ReturnType<typeof vi.fn>
+  filled: unknown[]
+}
+
+/** The page of index.html with the drawn screen, its storage, address and answer. */
+function page(options: { path?: string; stored?: unknown; ua?: string; answer?: Promise<{ status: number; text: string }> } = {}): Page {
+  // a document of its own: its scripts are not run
+  doc = document.implementation.createHTMLDocument('')
+  doc.body.innerHTML = SCREEN
+  const answer = options.answer ?? Promise.resolve({ status: 200, text: JSON.stringify({ rows: [{ id: 7, title: '杯' }] }) })
+  const fetch = vi.fn(() => answer.then((a) => ({ status: a.status, text: () => Promise.resolve(a.text) })))
+  const stored = options.stored === undefined ? JSON.stringify({ guide: true }) : options.stored
+  const win = {
+    document: doc,
+    location: { pathname: options.path ?? '/' },
+    navigator: { userAgent: options.ua ?? ANDROID, maxTouchPoints: 0 },
+    localStorage: { getItem: () => stored },
+    innerWidth: 375,
+    fetch,
+    setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    clearTimeout: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
+    requestAnimationFrame: (f: () => void) => setTimeout(f, 0),
+  } as unknown as Window & typeof globalThis
+  return { win, fetch, filled: [] }
+}
+
+function options(p: Page): FirstScreenOptions {
+  return {
+    homePaths: ['/', '/pages/home/home'],
+    storeKey: 'korvane:tarvelloStore',
+    listUrl: (s) => (s.platform === 'ios' && s.lastCheckFlag < 0 ? null : URL_OF(s.platform)),
+    fillCard: (card, row) => {
+      p.filled.push(row)
+      card.textContent = String(row.title)
+    },
+    rowHeight: (w) => (274 * w) / 750 + 1,
+    timeout: 1000,
+  }
+}
+
+const entryStarted = () => [...doc.head.querySelectorAll('script')].map((s) => s.getAttribute('src'))
+const record = (p: Page) => (p.win as unknown as Record<string, FirstRecord | undefined>)[FIRST_KEY]
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the start-up script of index.html', () => {
+  it.each([
+    ['a home address with the guide read on Android', {}, true],
+    ['the home page path', { path: '/pages/home/home' }, true],
+    ['iOS with a kept review flag', { ua: IPHONE, stored: JSON.stringify({ guide: true, lastCheckFlag: 1 }) }, true],
+    ['iOS without a kept review flag', { ua: IPHONE }, false],
+    ['nothing stored', { stored: null }, false],
+    ['damaged storage', { stored: '{guide' }, false],
+    ['the guide not read', { stored: JSON.stringify({ guide: false }) }, false],
+    ['another page opened cold', { path: '/pages/detail-shop/detail-shop' }, false],
+  ])('%s: drawn %s', async (_name, setup, drawn) => {
+    const p = page(setup)
+    startFirstScreen(options(p), p.win)
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(drawn)
+    expect(doc.getElementById('kv-first') !== null).toBe(drawn)
+    expect(p.fetch).toHaveBeenCalledTimes(drawn ? 1 : 0)
+    // without a drawn screen the entry starts at once
+    expect(entryStarted()).toEqual(drawn ? [] : ['/assets/entry.js'])
+  })
+
+  it('asks the list without cookies, fills the cards of the answer, drops the rest and then starts the entry', async () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    expect(p.fetch.mock.calls[0]).toEqual([URL_OF('android'), expect.objectContaining({ credentials: 'omit' })])
+    await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
+    const cells = doc.querySelectorAll<HTMLElement>('.list-view__cell')
+    expect([...cells].map((c) => [c.hidden, c.textContent])).toEqual([[false, '杯']])
+    expect(p.filled).toEqual([{ id: 7, title: '杯' }])
+  })
+
+  it.each([
+    ['the request fails (offline)', () => Promise.reject(new Error('offline'))],
+    ['the answer is an error page', () => Promise.resolve({ status: 500, text: '<html>' })],
+    ['the answer is no list', () => Promise.resolve({ status: 200, text: JSON.stringify({ status: 'err' }) })],
+  ])('draws no goods when %s', async (_name, answerOf) => {
+    const answer = answerOf()
+    answer.catch(() => undefined)
+    const p = page({ answer })
+    startFirstScreen(options(p), p.win)
+    await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
+    expect(doc.querySelectorAll('.list-view__cell')).toHaveLength(0)
+  })
+
+  it('starts the entry after a while even when the answer does not come, and once only', async () => {
+    vi.useFakeTimers()
+    const p = page({ answer: new Promise(() => undefined) })
+    startFirstScreen(options(p), p.win)
+    expect(entryStarted()).toEqual([])
+    await vi.advanceTimersByTimeAsync(600)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it('keeps a tap on a filled card for the app, not one on an empty slot', async () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const cells = () => doc.querySelectorAll<HTMLElement>('.list-view__cell')
+    cells()[1].click()
+    expect(record(p)?.tapped).toBe(-1)
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    cells()[0].querySelector<HTMLElement>('.card')?.click()
+    expect(record(p)?.tapped).toBe(0)
+  })
+})
+
+describe("the app's side of the drawn screen", () => {
+  it('is absent when nothing was drawn', () => {
+    expect(createWebFirstScreen({} as Window & typeof globalThis)).toBeUndefined()
+  })
+
+  it('gives the answer of its address once, hands over with the tapped card and removes the screen', async () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const app = createWebFirstScreen(p.win)!
+    expect(app.takeAnswer(URL_OF('ios'))).toBeNull()
+    await expect(app.takeAnswer(URL_OF('android'))).resolves.toEqual({ rows: [{ id: 7, title: '杯' }] })
+    expect(app.takeAnswer(URL_OF('android'))).toBeNull()
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    doc.querySelector<HTMLElement>('.list-view__cell')?.click()
+    // a list took the answer: the first page's being drawn does not remove it
+    app.settle()
+    expect(doc.getElementById('kv-first')).not.toBeNull()
+    await expect(app.handOver()).resolves.toBe(0)
+    expect(doc.getElementById('kv-first')).toBeNull()
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
+    await expect(app.handOver()).resolves.toBeNull()
+  })
+
+  it('removes a screen whose answer no list took once the first page is drawn', () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    createWebFirstScreen(p.win)!.settle()
+    expect(doc.getElementById('kv-first')).toBeNull()
+  })
+
+  it('rejects the answer of a failed request, so that the list asks itself', async () => {
+    const answer = Promise.reject(new Error('timeout'))
+    answer.catch(() => undefined)
+    const p = page({ answer })
+    startFirstScreen(options(p), p.win)
+    await expect(createWebFirstScreen(p.win)!.takeAnswer(URL_OF('android'))).rejects.toThrow('timeout')
+  })
+})
+
+describe('the stored start', () => {
+  it.each([
+    ['a logged-in user in traditional Chinese', JSON.stringify({ guide: true, setInfo: { lang: 'tc' }, user: { data: { userid: '12' } } }), { platform: 'android', lastCheckFlag: -1, lang: 'tc', loggedIn: true }],
+    ['a guest with a kept flag', JSON.stringify({ guide: true, lastCheckFlag: 0, user: { data: { userid: 0 } } }), { platform: 'android', lastCheckFlag: 0, lang: 'zh-CN', loggedIn: false }],
+    ['an odd flag', JSON.stringify({ guide: true, lastCheckFlag: 'x' }), { platform: 'android', lastCheckFlag: -1, lang: 'zh-CN', loggedIn: false }],
+  ])('reads %s', (_name, raw, start) => {
+    expect(readStart(raw, ANDROID, 0)).toEqual(start)
+  })
+})

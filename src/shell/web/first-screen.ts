@@ -1,0 +1,260 @@
+// The home tab's first screen, drawn by index.html before the app's entry has
+// run. Its start-up script (startFirstScreen) decides whether the screen
+// shows, asks the first list page at once and fills the drawn card slots with
+// the answer's rows; the app (createWebFirstScreen) takes that answer over and
+// removes the drawn screen once its own stands, with the card tapped meanwhile.
+import type { FirstScreenGroup } from '../types'
+import { parseBody } from './http-codec'
+import { identifyDevice } from './system'
+
+export { writeCard } from './first-screen-card'
+export { STORAGE_PREFIX } from './storage'
+
+import { FIRST_ID, FIRST_ON } from './first-screen-ids'
+
+export { FIRST_ID, FIRST_ON }
+/** Where the start-up script leaves its record for the app. */
+export const FIRST_KEY = '__korvaneFirst'
+/** A drawn screen that no app claims by then goes (the entry did not load). */
+export const UNCLAIMED_LIMIT = 20_000
+/** Longest the app's entry waits for the drawn cards (it is preloaded meanwhile). */
+export const ENTRY_WAIT = 600
+/** Longest wait for the app's pictures on screen before the drawn screen goes. */
+export const PICTURES_WAIT = 150
+/** A list that took the answer but never handed over: the drawn screen goes after this. */
+export const HAND_OVER_LIMIT = 5_000
+
+export interface EarlyAnswer {
+  status: number
+  text: string
+}
+
+/** What the start-up script leaves for the app. */
+export interface FirstRecord {
+  url: string
+  /** The raw answer; rejects on a failure or time-out. */
+  answer: Promise<EarlyAnswer>
+  /** Index of the card tapped before the app took over, or -1. */
+  tapped: number
+  /** The app has claimed the screen (it goes when the app says). */
+  claimed: boolean
+  remove(): void
+}
+
+/** What the phone has stored, as far as the first screen needs it. */
+export interface StoredStart {
+  platform: 'android' | 'ios'
+  lastCheckFlag: number
+  lang: string
+  loggedIn: boolean
+}
+
+export interface FirstScreenOptions {
+  /** The home tab's addresses. */
+  homePaths: readonly string[]
+  /** The storage key of the persisted store. */
+  storeKey: string
+  /** The first list page's address, or null when the list would not ask at once. */
+  listUrl(start: StoredStart): string | null
+  /** Fills one drawn card slot with a row. */
+  fillCard(card: HTMLElement, row: Record<string, unknown>, start: StoredStart): void
+  /** A row's height in pixels on a window this wide. */
+  rowHeight(width: number): number
+  /** Milliseconds before the early request gives up. */
+  timeout: number
+}
+
+type Win = Window & typeof globalThis & { [FIRST_KEY]?: FirstRecord }
+
+const isRecordValue = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The stored start, or null when the app would not open the home tab at once (no guide read yet). */
+export function readStart(raw: string | null, userAgent: string, touchPoints: number): StoredStart | null {
+  let saved: unknown
+  try {
+    saved = raw ? JSON.parse(raw) : null
+  } catch {
+    return null
+  }
+  if (!isRecordValue(saved) || saved.guide !== true) return null
+  const flag = saved.lastCheckFlag
+  const lang = isRecordValue(saved.setInfo) && typeof saved.setInfo.lang === 'string' ? saved.setInfo.lang : 'zh-CN'
+  const data = isRecordValue(saved.user) && isRecordValue(saved.user.data) ? saved.user.data : {}
+  const id = data.userid
+  return {
+    platform: identifyDevice(userAgent, touchPoints).platform,
+    lastCheckFlag: typeof flag === 'number' && Number.isSafeInteger(flag) ? flag : -1,
+    lang,
+    loggedIn: id !== 0 && id !== '' && id !== '0' && id !== null && id !== undefined,
+  }
+}
+
+/** The rows of a list answer that cards are drawn for; null when it is no list answer. */
+export function answerRows(text: string): Record<string, unknown>[] | null {
+  const data = parseBody(text, 'json')
+  if (!isRecordValue(data) || data.status === 'err' || !Array.isArray(data.rows)) return null
+  return data.rows.filter(isRecordValue)
+}
+
+function fetchWithin(win: Win, url: string, ms: number): Promise<EarlyAnswer> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null
+  const timer = win.setTimeout(() => controller?.abort(), ms)
+  return win
+    .fetch(url, { credentials: 'omit', signal: controller?.signal })
+    .then((res) => res.text().then((text) => ({ status: res.status, text })))
+    .finally(() => win.clearTimeout(timer))
+}
+
+/** Starts the app's entry (named by the screen's data-entry), once. */
+function entryStarter(doc: Document, src: string | undefined): () => void {
+  let started = false
+  return () => {
+    if (started || !src) return
+    started = true
+    const script = doc.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = src
+    doc.head.append(script)
+  }
+}
+
+/**
+ * The start-up script of index.html (runs right after the drawn screen's
+ * markup). The app's entry starts once the drawn cards are on screen, at once
+ * when nothing is drawn, and never later than ENTRY_WAIT.
+ */
+export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win): void {
+  const doc = win.document
+  const screen = doc.getElementById(FIRST_ID)
+  const startEntry = entryStarter(doc, screen?.dataset.entry)
+  try {
+    if (screen) drawFirstScreen(o, win, screen, startEntry)
+    else startEntry()
+  } catch (err) {
+    screen?.remove()
+    startEntry()
+    throw err
+  }
+}
+
+function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, startEntry: () => void): void {
+  const doc = win.document
+  const remove = () => {
+    doc.documentElement.classList.remove(FIRST_ON)
+    screen.remove()
+  }
+  let raw: string | null = null
+  try {
+    raw = win.localStorage.getItem(o.storeKey)
+  } catch {
+    raw = null
+  }
+  const start = o.homePaths.includes(win.location.pathname) ? readStart(raw, win.navigator.userAgent, win.navigator.maxTouchPoints || 0) : null
+  const url = start && o.listUrl(start)
+  if (!start || !url) {
+    remove()
+    startEntry()
+    return
+  }
+  // drawn at this window's width, not the build's
+  const width = win.innerWidth || doc.documentElement.clientWidth || 375
+  const runtime = screen.querySelector<HTMLElement>('.kv-runtime')
+  runtime?.style.setProperty('--rpx', width / 750 + 'px')
+  if (start.loggedIn) screen.querySelector('.home__widget')?.remove()
+  const cells = [...screen.querySelectorAll<HTMLElement>('.list-view__cell')]
+  const rowHeight = o.rowHeight(width)
+  cells.forEach((cell, i) => {
+    cell.style.top = i * rowHeight + 'px'
+    cell.style.height = rowHeight + 'px'
+  })
+  const rows = screen.querySelector<HTMLElement>('.list-view__rows')
+  if (rows) rows.style.height = cells.length * rowHeight + 'px'
+  doc.documentElement.classList.add(FIRST_ON)
+
+  let filled = 0
+  const record: FirstRecord = {
+    url,
+    answer: fetchWithin(win, url, o.timeout),
+    tapped: -1,
+    claimed: false,
+    remove,
+  }
+  win[FIRST_KEY] = record
+  win.setTimeout(startEntry, ENTRY_WAIT)
+  // a frame after the one that drew the cards
+  const afterPaint = () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(startEntry, 0)))
+  record.answer.then(
+    (res) => {
+      const list = res.status >= 200 && res.status < 300 ? answerRows(res.text) : null
+      cells.forEach((cell, i) => {
+        const row = list?.[i]
+        if (!row) return cell.remove()
+        o.fillCard(cell.firstElementChild as HTMLElement, row, start)
+        cell.hidden = false
+        filled = i + 1
+      })
+      afterPaint()
+    },
+    // offline or no answer: no goods drawn; the app asks again itself
+    () => {
+      cells.forEach((cell) => cell.remove())
+      startEntry()
+    },
+  )
+  screen.addEventListener('click', (ev) => {
+    const cell = (ev.target as Element | null)?.closest?.('.list-view__cell') as HTMLElement | null
+    const index = Number(cell?.dataset.index)
+    if (cell && Number.isInteger(index) && index < filled) record.tapped = index
+  })
+  win.setTimeout(() => {
+    if (!record.claimed) remove()
+  }, UNCLAIMED_LIMIT)
+}
+
+/** Settles when the app's pictures on screen have been drawn, or after `limit` ms. */
+function picturesDrawn(doc: Document, limit: number): Promise<void> {
+  const root = doc.getElementById('app')
+  const height = doc.defaultView?.innerHeight ?? 812
+  const shown = [...(root?.querySelectorAll('img') ?? [])].filter((img) => {
+    const box = img.getBoundingClientRect()
+    return box.bottom > 0 && box.top < height && box.width > 0
+  })
+  const each = shown.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()))
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, limit))])
+}
+
+/** The app's side: absent (undefined) when the page drew no first screen. */
+export function createWebFirstScreen(win: Win | undefined = globalThis.window as Win | undefined): FirstScreenGroup | undefined {
+  const record = win?.[FIRST_KEY]
+  if (!win || !record) return undefined
+  record.claimed = true
+  let taken = false
+  let gone = false
+  let limit: ReturnType<typeof setTimeout> | null = null
+  const drop = () => {
+    if (limit) clearTimeout(limit)
+    if (gone) return
+    gone = true
+    record.remove()
+  }
+  return {
+    takeAnswer(url) {
+      if (taken || gone || url !== record.url) return null
+      taken = true
+      limit = setTimeout(drop, HAND_OVER_LIMIT)
+      return record.answer.then((res) => parseBody(res.text, 'json'))
+    },
+    handOver() {
+      if (gone) return Promise.resolve(null)
+      return picturesDrawn(win.document, PICTURES_WAIT).then(() => {
+        if (gone) return null
+        drop()
+        return record.tapped >= 0 ? record.tapped : null
+      })
+    },
+    settle() {
+      if (!taken) drop()
+    },
+  }
+}
