@@ -205,6 +205,8 @@ it('shows no deal of any platform once every platform is unticked, and offers th
   await room(page).locator(`.chat-list__cell[data-key="${cellKey('noteNoPlatform01')}"]`).waitFor({ timeout: 10_000 })
   expect(await room(page).locator(`.chat-list__cell[data-key="${cellKey('tbNoPlatform0001')}"]`).count()).toBe(0)
   expect(await room(page).locator(`.chat-list__cell[data-key="${cellKey('jdNoPlatform0001')}"]`).count()).toBe(0)
+  // the settings' controls took focus without scrolling the room out of place
+  expect(await room(page).evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([0, 0])
   await shot('live-room-no-platform')
 })
 

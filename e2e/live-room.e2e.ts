@@ -97,6 +97,9 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
   await expect.poll(() => arrived.isVisible(), { timeout: 10_000 }).toBe(true)
   await expect.poll(() => arrived.locator('.live-cell__down').innerText()).toBe('12%')
   await shot('live-room-arrived')
+  // the list ends above the bottom bar, inside the screen
+  const ends = await room(page).evaluate((el) => [el.querySelector('.live-room__list')!.getBoundingClientRect().bottom, el.getBoundingClientRect().bottom])
+  expect(ends[0]).toBeLessThan(ends[1])
 
   // a deal with a goods id opens its goods page
   // its upper edge: the bottom bar's search button stands over the end of the list
