@@ -3,7 +3,7 @@
 // at 375 x 812 against the sample server, with a screenshot of every page.
 import { afterEach, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openPhone, pullDown, type PhoneSession } from './phone'
+import { openPhone, drag, type PhoneSession } from './phone'
 import { onPage, splashGone, switchTab, top } from './kit'
 
 let phone: PhoneSession | undefined
@@ -140,7 +140,7 @@ it('scrolls the coupons header away first, then the list, and brings the header 
   const barBottom = await page.locator('.kv-bar:visible').last().evaluate((e) => e.getBoundingClientRect().bottom)
   const tabsTop = () => top(page).locator('.coupons__tabs').evaluate((e) => e.getBoundingClientRect().top)
   const tabsAtFirst = await tabsTop()
-  const swipe = (dy: number) => pullDown(page, 187, dy < 0 ? 700 : 400, dy)
+  const swipe = (dy: number) => drag(page, 187, dy < 0 ? 700 : 400, dy)
 
   // a swipe on the list first moves the page until the header is gone; the list stays at its top
   await swipe(-300)

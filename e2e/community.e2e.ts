@@ -5,6 +5,7 @@
 import { expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { communityArticle } from '../server/actions/community'
+import { drag } from './phone'
 import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey, toastText } from './kit'
 
 const PASSWORD = 'Pass_word1'
@@ -29,20 +30,6 @@ async function start(path = '/'): Promise<{ j: Journey; asked: Asked[] }> {
   await journey.page.goto(journey.origin + path)
   await splashGone(journey.page)
   return { j: journey, asked }
-}
-
-/** A finger dragging from (x, y) by `dy` pixels (down when positive). */
-async function drag(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
-  await touch('touchStart', y)
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', y + (dy * i) / 12)
-    await page.waitForTimeout(16)
-  }
-  await touch('touchEnd', y + dy)
-  await cdp.detach()
 }
 
 const feed = (page: Page, typeid: number) => top(page).locator(`.community__page[data-typeid="${typeid}"]`)

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, pullDown, type PhoneSession } from './phone'
+import { openPhone, drag, type PhoneSession } from './phone'
 
 let phone: PhoneSession | undefined
 afterEach(async () => {
@@ -88,7 +88,7 @@ it('reloads the list on a pull down', async () => {
   const firstLoads = calls.filter((c) => c.typeid === '110' && c.page === 1)
   expect(firstLoads).toHaveLength(1)
   const box = await list.boundingBox()
-  await pullDown(page, 187, (box?.y ?? 150) + 40, 260)
+  await drag(page, 187, (box?.y ?? 150) + 40, 260)
   await expect.poll(() => calls.filter((c) => c.typeid === '110' && c.page === 1).length).toBe(2)
   const [before, after] = calls.filter((c) => c.typeid === '110' && c.page === 1)
   // a new refresh counter, so a new address

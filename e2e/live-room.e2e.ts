@@ -8,7 +8,7 @@ import { injectMessage, liveRoomId, messagingHub, OPERATOR_ID } from '../server/
 import { dealAttributes } from '../server/messaging/seed'
 import { catalogueStore } from '../server/catalogue/store'
 import { onPage, openJourney, passwordLogin, splashGone, ownServerSuite, switchTab, top, type Journey } from './kit'
-import { pullDown, STORE_KEY } from './phone'
+import { drag, STORE_KEY } from './phone'
 
 const PASSWORD = 'Pass_word1'
 const USER = { userid: 1, username: '13800000001' }
@@ -71,7 +71,7 @@ it('walks into the room, reads the newest deals, pulls older pages, gets a new d
     const before = await firstDrawn(page)
     expect(before.index).toBe(0)
     // below the lucky-bag panel, which keeps its touches to itself
-    await pullDown(page, 187, 380, 320)
+    await drag(page, 187, 380, 320)
     await expect.poll(() => indexOfKey(page, before.key), { timeout: 10_000 }).toBeGreaterThan(0)
     // the list shows again and the message that was first stays in sight
     await expect.poll(() => room(page).locator('.live-room__mask--shown').count(), { timeout: 5000 }).toBe(0)

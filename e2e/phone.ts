@@ -84,8 +84,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   return { browser, context, page, origin, errors, shot, close: () => browser.close() }
 }
 
-/** A finger dragging down from (x, y) by `dy` pixels. */
-export async function pullDown(page: Page, x: number, y: number, dy: number) {
+/** A finger dragging from (x, y) by `dy` pixels (down when positive). */
+export async function drag(page: Page, x: number, y: number, dy: number) {
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
