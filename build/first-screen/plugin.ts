@@ -3,7 +3,7 @@
 // start-up script (src/first-screen.ts) that shows it and fills its cards.
 import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
-import { FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen-ids.ts'
+import { DRAW_KEY, FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen-ids.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
 const SIZE = { width: 375, height: 812, slots: 10 }
@@ -104,16 +104,20 @@ export function firstScreen(): Plugin {
       async handler(html) {
         const { markup, styles, startValues } = await drawScreen(config)
         const script = await startScript(config, startValues)
-        // the entry is preloaded; the start-up script starts it once the drawn cards stand
+        // the start-up script starts the entry once the drawn cards stand: the first screen's
+        // request and pictures do not share the network with it
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('first screen: no entry script in index.html')
-        html = html.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-        // the app's style sheets come after the start-up script, which would otherwise wait for them
+        html = html.replace(entry[0], '')
+        // the app's style sheets in the head, after the drawn screen's own (the order of a build without
+        // it): the screen is laid out once, with both
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
-        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>\n${sheets.join('\n')}`
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
+        // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
-          .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n</head>`)
+          .replace(/<title>/, () => `<script>${script}</script>\n<title>`)
+          .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)
       },
     },

@@ -4,3 +4,5 @@
 export const FIRST_ID = 'kv-first'
 /** The class on <html> while the drawn screen shows. */
 export const FIRST_ON = 'kv-first-on'
+/** Where the start-up script leaves the drawing step that index.html calls right after the screen's markup. */
+export const DRAW_KEY = '__korvaneFirstDraw'
