@@ -6,7 +6,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chr
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
-const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div>
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
 <div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div>`
 
 let doc: Document = document
@@ -141,6 +141,15 @@ describe('the start-up script of index.html', () => {
     await vi.advanceTimersByTimeAsync(600)
     await vi.advanceTimersByTimeAsync(5000)
     expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('review mode %s: what it leaves out is drawn %s', (review, kept) => {
+    const p = page()
+    startFirstScreen({ ...options(p), reviewMode: () => review }, p.win)
+    expect(doc.querySelector('#kv-first [data-review-hidden]') !== null).toBe(kept)
   })
 
   it('keeps a tap on a filled card for the app, not one on an empty slot', async () => {

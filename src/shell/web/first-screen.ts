@@ -62,6 +62,8 @@ export interface FirstScreenOptions {
   rowHeight(width: number): number
   /** Milliseconds before the early request gives up. */
   timeout: number
+  /** The list starts in review mode: what the screen marks `data-review-hidden` is not drawn. */
+  reviewMode?(start: StoredStart): boolean
 }
 
 type Win = Window & typeof globalThis & { [FIRST_KEY]?: FirstRecord }
@@ -196,6 +198,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   const runtime = screen.querySelector<HTMLElement>('.kv-runtime')
   runtime?.style.setProperty('--rpx', width / 750 + 'px')
   if (start.loggedIn) screen.querySelector('.home__widget')?.remove()
+  if (o.reviewMode?.(start)) screen.querySelectorAll('[data-review-hidden]').forEach((el) => el.remove())
   const cells = [...screen.querySelectorAll<HTMLElement>('.list-view__cell')]
   const rowHeight = o.rowHeight(width)
   cells.forEach((cell, i) => {
