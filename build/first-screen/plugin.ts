@@ -3,7 +3,8 @@
 // start-up script (src/first-screen.ts) that shows it and fills its cards.
 import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
-import { DRAW_KEY, FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen-ids.ts'
+import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
+import { purgeStyles } from './purge.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
 const SIZE = { width: 375, height: 812, slots: 10 }
@@ -18,6 +19,9 @@ const FRAME_STYLE = `@font-face{font-family:tarvello;src:url(/static/fonts/tarve
 .${FIRST_ON} #${FIRST_ID}{display:block;position:fixed;inset:0;z-index:9000;overflow:hidden;background:#f5f5f5}
 #${FIRST_ID} .list-view{overflow:hidden}
 #${FIRST_ID} .list-view__cell[hidden]{visibility:hidden}`
+
+/** The goods card's classes. */
+const CARD_CLASSES = /\.mgs(__[\w-]+)?(?![\w-])/
 
 /** Inline fonts stay out (the drawn screen's glyphs come with the app's own font files). */
 const INLINE_FONT = /@font-face\s*{[^}]*url\(\s*["']?data:[^}]*}/g
@@ -55,7 +59,9 @@ async function drawScreen(config: ResolvedConfig): Promise<{ markup: string; sty
   try {
     const render = await server.ssrLoadModule('/build/first-screen/render.ts')
     const markup = (await render.renderFirstScreen(SIZE)) as string
-    return { markup, styles: minified(await stylesOf(server)), startValues: render.startValues }
+    // the goods card's rules stay whole: the start-up script writes parts of it the empty slots lack
+    const styles = purgeStyles(minified(await stylesOf(server)), markup, CARD_CLASSES)
+    return { markup, styles, startValues: render.startValues }
   } finally {
     await server.close()
   }
@@ -117,7 +123,7 @@ export function firstScreen(): Plugin {
         // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
           .replace(/<title>/, () => `<script>${script}</script>\n<title>`)
-          .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
+          .replace('</head>', () => `<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)
       },
     },

@@ -22,6 +22,7 @@ function page(options: { path?: string; stored?: unknown; ua?: string; answer?: 
   // a document of its own: its scripts are not run
   doc = document.implementation.createHTMLDocument('')
   if (options.markup !== false) doc.body.innerHTML = SCREEN
+  doc.head.innerHTML = '<style id="kv-first-style">.card{color:red}</style>'
   const answer = options.answer ?? Promise.resolve({ status: 200, text: JSON.stringify({ rows: [{ id: 7, title: '杯' }] }) })
   const fetch = vi.fn(() => answer.then((a) => ({ status: a.status, text: () => Promise.resolve(a.text) })))
   const stored = options.stored === undefined ? JSON.stringify({ guide: true }) : options.stored
@@ -183,6 +184,8 @@ describe("the app's side of the drawn screen", () => {
     expect(doc.getElementById('kv-first')).not.toBeNull()
     await expect(app.handOver()).resolves.toBe(0)
     expect(doc.getElementById('kv-first')).toBeNull()
+    // its own style sheet goes with it
+    expect(doc.getElementById('kv-first-style')).toBeNull()
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
     await expect(app.handOver()).resolves.toBeNull()
   })

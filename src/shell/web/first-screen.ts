@@ -10,9 +10,9 @@ import { identifyDevice } from './system'
 export { writeCard } from './first-screen-card'
 export { STORAGE_PREFIX } from './storage'
 
-import { DRAW_KEY, FIRST_ID, FIRST_ON } from './first-screen-ids'
+import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from './first-screen-ids'
 
-export { DRAW_KEY, FIRST_ID, FIRST_ON }
+export { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID }
 /** Where the start-up script leaves its record for the app. */
 export const FIRST_KEY = '__korvaneFirst'
 /** A drawn screen that no app claims by then goes (the entry did not load). */
@@ -170,6 +170,7 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
 function hideScreen(doc: Document, screen: HTMLElement): void {
   doc.documentElement.classList.remove(FIRST_ON)
   screen.remove()
+  doc.getElementById(FIRST_STYLE_ID)?.remove()
 }
 
 /** Asks the first list page when the home tab would open with it at once; null otherwise. */
