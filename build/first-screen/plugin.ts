@@ -7,7 +7,8 @@ import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/we
 import { purgeStyles } from './purge.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
-const SIZE = { width: 375, height: 812, slots: 10 }
+/** The window drawn for; the header blocks fill most of a phone's first screen, so a few card slots cover what shows of the list. */
+const SIZE = { width: 375, height: 812, slots: 3 }
 
 /**
  * The icon fonts the page runtime registers, and the drawn screen over the app
