@@ -106,6 +106,11 @@ it('draws goods cards before the entry runs, hands over in place and opens the f
   expect(await card.locator('.mgs__title').innerText()).toContain(row.title)
   // the list took the early answer over: page 1 was asked once
   expect(list.firstPages).toHaveLength(1)
+  // the header blocks fill in their kept places: the card stays where it was drawn
+  await page.locator('#app .sub-nav__cell:not(.sub-nav__cell--wait)').first().waitFor({ timeout: 10_000 })
+  await page.locator('#app .live-box__face').first().waitFor({ timeout: 10_000 })
+  const settled = await card.boundingBox()
+  expect(Math.abs((settled?.y ?? NaN) - (before?.y ?? NaN))).toBeLessThan(0.5)
   await shot('first-screen-taken-over')
 
   await card.tap()

@@ -17,4 +17,5 @@ startFirstScreen({
   fillCard: (card, row, start) => writeCard(card, firstCardView(row, startFlag(start), start.platform === 'ios', time)),
   rowHeight: (width) => (SINGLE_ROW_RPX * width) / 750 + 1,
   timeout: requestTimeout,
+  reviewMode: (start) => startFlag(start) !== 0,
 })

@@ -3,10 +3,12 @@
 // start-up script (src/first-screen.ts) that shows it and fills its cards.
 import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
-import { FIRST_ID, FIRST_ON } from '../../src/shell/web/first-screen-ids.ts'
+import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
+import { purgeStyles } from './purge.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
-const SIZE = { width: 375, height: 812, slots: 10 }
+/** The window drawn for; the header blocks fill most of a phone's first screen, so a few card slots cover what shows of the list. */
+const SIZE = { width: 375, height: 812, slots: 3 }
 
 /**
  * The icon fonts the page runtime registers, and the drawn screen over the app
@@ -18,6 +20,9 @@ const FRAME_STYLE = `@font-face{font-family:tarvello;src:url(/static/fonts/tarve
 .${FIRST_ON} #${FIRST_ID}{display:block;position:fixed;inset:0;z-index:9000;overflow:hidden;background:#f5f5f5}
 #${FIRST_ID} .list-view{overflow:hidden}
 #${FIRST_ID} .list-view__cell[hidden]{visibility:hidden}`
+
+/** The goods card's classes. */
+const CARD_CLASSES = /\.mgs(__[\w-]+)?(?![\w-])/
 
 /** Inline fonts stay out (the drawn screen's glyphs come with the app's own font files). */
 const INLINE_FONT = /@font-face\s*{[^}]*url\(\s*["']?data:[^}]*}/g
@@ -55,7 +60,9 @@ async function drawScreen(config: ResolvedConfig): Promise<{ markup: string; sty
   try {
     const render = await server.ssrLoadModule('/build/first-screen/render.ts')
     const markup = (await render.renderFirstScreen(SIZE)) as string
-    return { markup, styles: minified(await stylesOf(server)), startValues: render.startValues }
+    // the goods card's rules stay whole: the start-up script writes parts of it the empty slots lack
+    const styles = purgeStyles(minified(await stylesOf(server)), markup, CARD_CLASSES)
+    return { markup, styles, startValues: render.startValues }
   } finally {
     await server.close()
   }
@@ -104,16 +111,20 @@ export function firstScreen(): Plugin {
       async handler(html) {
         const { markup, styles, startValues } = await drawScreen(config)
         const script = await startScript(config, startValues)
-        // the entry is preloaded; the start-up script starts it once the drawn cards stand
+        // the start-up script starts the entry once the drawn cards stand: the first screen's
+        // request and pictures do not share the network with it
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('first screen: no entry script in index.html')
-        html = html.replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-        // the app's style sheets come after the start-up script, which would otherwise wait for them
+        html = html.replace(entry[0], '')
+        // the app's style sheets in the head, after the drawn screen's own (the order of a build without
+        // it): the screen is laid out once, with both
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
-        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>${script}</script>\n${sheets.join('\n')}`
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
+        // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
-          .replace('</head>', () => `<style>${FRAME_STYLE}\n${styles}</style>\n</head>`)
+          .replace(/<title>/, () => `<script>${script}</script>\n<title>`)
+          .replace('</head>', () => `<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)
       },
     },

@@ -218,6 +218,8 @@ export interface UiGroup {
   /** Rejects with { errMsg: "showActionSheet:fail cancel" } when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   previewImage(options: PreviewImageOptions): void
+  /** Loads the controls ahead of their first use; absent where they are there from the start. */
+  preload?(): Promise<void>
 }
 
 // ---- navigation ---------------------------------------------------------------------

@@ -3,9 +3,10 @@
 // of the start-up loads once the first page is drawn (parts.ts).
 import { globalData } from '@/common/app-data'
 import { getLocale, setLocale, t } from '@/common/i18n'
+import { DETAIL_SHOP_PAGE } from '@/common/ui'
 import { getRuntime } from '@/shell/runtime'
 import type { Platform } from '@/shell'
-import { safely, shell, type AppHost } from './context'
+import { log, safely, shell, type AppHost } from './context'
 import { holdEvents, startParts } from './deferred'
 import { addSplash, goGuide, initCheckFlag } from './steps'
 import { currentLang } from './old-langs'
@@ -52,6 +53,16 @@ function firstPage(): Promise<void> {
   }
 }
 
+/**
+ * Once the first page stands: the code of the goods page and of the pop-up
+ * controls (its waiting dialog), so that a first tap on a goods card does not
+ * wait for them.
+ */
+export function warmFirstTap(): void {
+  safely('warm goods page', () => void shell().nav.preloadPage({ url: DETAIL_SHOP_PAGE }).catch((err) => log('warm goods page', err)))
+  safely('warm controls', () => void shell().ui.preload?.().catch((err) => log('warm controls', err)))
+}
+
 /** The start-up sequence: the first page's needs at once, the rest once that page is drawn. */
 export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   globalData.i18n = {
@@ -70,6 +81,7 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
     getRuntime().firstPageReady.then(() => {
       addSplash(app)
       safely('first screen', () => shell().firstScreen?.settle())
+      warmFirstTap()
     }),
   )
   globalData.platform = platform

@@ -1,3 +1,4 @@
+import { DETAIL_SHOP_PAGE } from '@/common/ui'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { MONEY_SYMBOL, REGX } from '@/config/config'
@@ -182,12 +183,12 @@ describe('system information, providers and language', () => {
     expect(getLocale()).toBe('zh-CN')
   })
 
-  it('preloads the four pages in order once the first page has stood a moment', async () => {
+  it('preloads the goods page once the first page stands, and the four pages in order a moment later', async () => {
     const a = await startApp({ guide: true })
     const preloaded = () => a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)
-    expect(preloaded()).toEqual([])
+    expect(preloaded()).toEqual([DETAIL_SHOP_PAGE])
     await a.wait(PRELOAD_DELAY)
-    expect(preloaded()).toEqual(PRELOAD_PAGES)
+    expect(preloaded()).toEqual([DETAIL_SHOP_PAGE, ...PRELOAD_PAGES])
   })
 
   it('installs the clipboard function that empties the clipboard', async () => {

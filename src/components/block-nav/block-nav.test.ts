@@ -95,7 +95,8 @@ describe('blockNav', () => {
     const w = rig.mount(BlockNav)
     await settle()
     expect(w.findAll('.block-nav__title').map((t) => t.text())).toEqual(['', ''])
-    expect(w.find('.block-nav__note').exists()).toBe(false)
+    // the note lines stay, empty
+    expect(w.findAll('.block-nav__note').map((n) => n.text())).toEqual(['', ''])
     expect((w.vm as any).blockNavs.map((t: any) => t.link)).toEqual(['gonggao/63/', TBK.NEWER])
   })
 

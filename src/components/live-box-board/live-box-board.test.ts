@@ -101,13 +101,32 @@ describe('liveBoxBoard', () => {
   })
 
   it.each([
+    ['a message', msg(1), 1],
+    ['no message', {}, 0],
+    ['a failure', { fail: 'timeout' }, 0],
+  ])('keeps the faces\' place until the first answer; after %s it holds %i faces', async (_name, answer, faces) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const rig = componentRig({ http: () => 'hold' })
+    const w = rig.mount(LiveBoxBoard)
+    await settle()
+    expect(w.find('.live-box__faces').exists()).toBe(true)
+    expect(w.findAll('.live-box__face')).toHaveLength(0)
+    const fail = (answer as { fail?: string }).fail
+    rig.held[0].answer(fail ? { fail } : { data: answer })
+    await settle()
+    expect(w.find('.live-box__faces').exists()).toBe(faces > 0)
+    expect(w.findAll('.live-box__face')).toHaveLength(faces)
+    w.unmount()
+  })
+
+  it.each([
     ['android', true],
     ['ios', false],
   ] as const)('on %s the shadow picture shows: %s; the platform is read once', async (platform, shadow) => {
-    const rig = componentRig({ platform, http: tableHttp({}) })
+    const rig = componentRig({ platform, http: tableHttp({ 'app/api_im/get_last_msg': {} }) })
     const w = rig.mount(LiveBoxBoard)
     globalData.platform = platform === 'ios' ? 'android' : 'ios'
-    await w.vm.$nextTick()
+    await settle()
     expect(w.find('.live-box__shadow').exists()).toBe(shadow)
     expect(w.classes()).toContain(`live-box--${platform}`)
     expect(w.find('.live-box__title').text()).toBe('Korvane秒杀直播间')

@@ -5,6 +5,19 @@ import { SUBNAVS, type SubNavEntry } from '@/config/config'
 
 export type SubNavItem = SubNavEntry
 
+/** Entries of this type id are left out while the review flag is not 0 (and while it is unsettled). */
+export const REVIEW_HIDDEN_NAV = 17
+
+/** The entries shown under this review flag. */
+export function shownEntries(entries: readonly SubNavItem[], checkFlag: unknown): SubNavItem[] {
+  return checkFlag === 0 ? [...entries] : entries.filter((e) => e.typeid !== REVIEW_HIDDEN_NAV)
+}
+
+/** The table's entries of a group, as they stand before the server's answer. */
+export function tableGroup(cat: number, table: readonly SubNavEntry[] = SUBNAVS): SubNavItem[] {
+  return table.filter((e) => e.cat === cat)
+}
+
 /** The enabled entries by group (`cat`). */
 export type NavGroups = Record<number, SubNavItem[]>
 

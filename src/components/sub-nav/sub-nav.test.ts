@@ -14,6 +14,39 @@ const titles = (w: ReturnType<ReturnType<typeof componentRig>['mount']>) => w.fi
 const HOME_ALL = ['新人专属', '首单礼金', '优惠日历', '排行榜', '签到', '优惠券', 'Oriscal商城', '白菜专区', 'Pellix微店', '邀约榜', '分类导航']
 const HOME_REVIEW = HOME_ALL.filter((t) => t !== 'Oriscal商城' && t !== 'Pellix微店')
 
+describe('while the answer is awaited', () => {
+  it.each([
+    ['flag 0, the home group', 0, 0, HOME_ALL],
+    ['review mode, the home group', 1, 0, HOME_REVIEW],
+    ['the community group', 0, 1, ['社区日报', '精选话题', '热文排行']],
+  ])('%s: the table entries hold their places, hidden, until the answer', async (_name, flag, typeid, expected) => {
+    const rig = componentRig({ flag, http: () => 'hold' })
+    const w = rig.mount(SubNav, { typeid })
+    await settle()
+    const waiting = w.findAll('.sub-nav__cell--wait')
+    expect(waiting.map((c) => c.find('.sub-nav__title').text())).toEqual(expected)
+    expect(waiting.every((c) => c.attributes('aria-hidden') === 'true' && !c.find('img').exists())).toBe(true)
+    // what review mode leaves out is marked, for the screen drawn before the app
+    expect(waiting.filter((c) => c.attributes('data-review-hidden') !== undefined).map((c) => c.find('.sub-nav__title').text())).toEqual(
+      flag === 0 && typeid === 0 ? ['Oriscal商城', 'Pellix微店'] : [],
+    )
+    rig.held[0].answer({ data: { status: 'succ', nav_data: { names: ['subnav_rank'], titles: ['榜单'] } } })
+    await settle()
+    expect(w.findAll('.sub-nav__cell--wait')).toHaveLength(0)
+    expect(titles(w)).toEqual(typeid === 0 ? ['榜单'] : [])
+  })
+
+  it('drops the place holders when the request fails', async () => {
+    const rig = componentRig({ http: () => 'hold' })
+    const w = rig.mount(SubNav, { typeid: 0 })
+    await settle()
+    expect(w.findAll('.sub-nav__cell--wait').length).toBeGreaterThan(0)
+    rig.held[0].answer({ statusCode: 500, data: 'oops' })
+    await settle()
+    expect(w.findAll('.sub-nav__cell')).toHaveLength(0)
+  })
+})
+
 describe('the entries the server switches on', () => {
   it.each([
     [0, 0, HOME_ALL],

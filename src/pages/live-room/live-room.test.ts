@@ -527,7 +527,7 @@ describe('taps', () => {
     const vm = room!.vm()
     const page = room!.r.topElement()
     await tap('m1')
-    expect(room!.phone.navigations.some((n) => String(n.options?.url).includes('detail-shop'))).toBe(false)
+    expect(room!.phone.navigations.some((n) => n.kind !== 'preloadPage' && String(n.options?.url).includes('detail-shop'))).toBe(false)
     const buttons = page.querySelectorAll<HTMLElement>('.tools-bubble__btn')
     expect([...buttons].map((b) => b.textContent)).toEqual(['链接一', '链接二'])
     buttons[1].click()

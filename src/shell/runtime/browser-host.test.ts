@@ -67,6 +67,16 @@ describe('browser history', () => {
 })
 
 describe('browser host', () => {
+  it('reads the window width when made, and again after a resize', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    const host = createBrowserHost(window)
+    width.mockReturnValue(412)
+    expect(host.windowWidth()).toBe(390)
+    window.dispatchEvent(new Event('resize'))
+    expect(host.windowWidth()).toBe(412)
+    width.mockRestore()
+  })
+
   it('registers each icon font once as @font-face', () => {
     const host = createBrowserHost(window)
     host.registerFont('tarvello', '/static/fonts/tarvello.ttf')

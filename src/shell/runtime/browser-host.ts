@@ -59,6 +59,10 @@ const registered = new Set<string>()
 
 export function createBrowserHost(win: Window = window): RuntimeHost {
   const doc = win.document
+  // read now, before the app changes the page, and again after a resize: a read may lay the page out
+  const readWidth = () => win.innerWidth || doc.documentElement.clientWidth || 375
+  let width: number | null = readWidth()
+  win.addEventListener('resize', () => (width = null))
   return {
     history: createBrowserHistory(win),
     onVisibility(listener) {
@@ -66,7 +70,7 @@ export function createBrowserHost(win: Window = window): RuntimeHost {
       doc.addEventListener('visibilitychange', on)
       return () => doc.removeEventListener('visibilitychange', on)
     },
-    windowWidth: () => win.innerWidth || doc.documentElement.clientWidth || 375,
+    windowWidth: () => (width ??= readWidth()),
     onResize(listener) {
       win.addEventListener('resize', listener)
       return () => win.removeEventListener('resize', listener)

@@ -1,12 +1,12 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_KEY, FIRST_ON, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+import { DRAW_KEY, FIRST_KEY, FIRST_ON, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
-const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div>
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
 <div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div>`
 
 let doc: Document = document
@@ -18,10 +18,11 @@ interface Page {
 }
 
 /** The page of index.html with the drawn screen, its storage, address and answer. */
-function page(options: { path?: string; stored?: unknown; ua?: string; answer?: Promise<{ status: number; text: string }> } = {}): Page {
+function page(options: { path?: string; stored?: unknown; ua?: string; answer?: Promise<{ status: number; text: string }>; markup?: boolean } = {}): Page {
   // a document of its own: its scripts are not run
   doc = document.implementation.createHTMLDocument('')
-  doc.body.innerHTML = SCREEN
+  if (options.markup !== false) doc.body.innerHTML = SCREEN
+  doc.head.innerHTML = '<style id="kv-first-style">.card{color:red}</style>'
   const answer = options.answer ?? Promise.resolve({ status: 200, text: JSON.stringify({ rows: [{ id: 7, title: '杯' }] }) })
   const fetch = vi.fn(() => answer.then((a) => ({ status: a.status, text: () => Promise.resolve(a.text) })))
   const stored = options.stored === undefined ? JSON.stringify({ guide: true }) : options.stored
@@ -103,6 +104,36 @@ describe('the start-up script of index.html', () => {
     expect(doc.querySelectorAll('.list-view__cell')).toHaveLength(0)
   })
 
+  it.each([
+    ['by the call after its markup', (p: Page) => (p.win as unknown as Record<string, () => void>)[DRAW_KEY]()],
+    ['when the document is parsed', () => doc.dispatchEvent(new Event('DOMContentLoaded'))],
+  ])('asks the list from the head, before the markup is read, and draws once %s', async (_name, drawNow) => {
+    const p = page({ markup: false })
+    startFirstScreen(options(p), p.win)
+    expect(p.fetch).toHaveBeenCalledTimes(1)
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
+    doc.body.innerHTML = SCREEN
+    drawNow(p)
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(true)
+    await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
+    // the other way in finds it drawn already
+    doc.dispatchEvent(new Event('DOMContentLoaded'))
+    ;(p.win as unknown as Record<string, () => void>)[DRAW_KEY]()
+    expect(p.filled).toEqual([{ id: 7, title: '杯' }])
+    expect(p.fetch).toHaveBeenCalledTimes(1)
+    expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it('asks nothing from the head when the home tab would not open at once, and starts the entry with the markup', () => {
+    const p = page({ markup: false, stored: null })
+    startFirstScreen(options(p), p.win)
+    doc.body.innerHTML = SCREEN
+    ;(p.win as unknown as Record<string, () => void>)[DRAW_KEY]()
+    expect(p.fetch).not.toHaveBeenCalled()
+    expect(doc.getElementById('kv-first')).toBeNull()
+    expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
   it('starts the entry after a while even when the answer does not come, and once only', async () => {
     vi.useFakeTimers()
     const p = page({ answer: new Promise(() => undefined) })
@@ -111,6 +142,15 @@ describe('the start-up script of index.html', () => {
     await vi.advanceTimersByTimeAsync(600)
     await vi.advanceTimersByTimeAsync(5000)
     expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('review mode %s: what it leaves out is drawn %s', (review, kept) => {
+    const p = page()
+    startFirstScreen({ ...options(p), reviewMode: () => review }, p.win)
+    expect(doc.querySelector('#kv-first [data-review-hidden]') !== null).toBe(kept)
   })
 
   it('keeps a tap on a filled card for the app, not one on an empty slot', async () => {
@@ -144,6 +184,8 @@ describe("the app's side of the drawn screen", () => {
     expect(doc.getElementById('kv-first')).not.toBeNull()
     await expect(app.handOver()).resolves.toBe(0)
     expect(doc.getElementById('kv-first')).toBeNull()
+    // its own style sheet goes with it
+    expect(doc.getElementById('kv-first-style')).toBeNull()
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
     await expect(app.handOver()).resolves.toBeNull()
   })

@@ -10,9 +10,9 @@ import { identifyDevice } from './system'
 export { writeCard } from './first-screen-card'
 export { STORAGE_PREFIX } from './storage'
 
-import { FIRST_ID, FIRST_ON } from './first-screen-ids'
+import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from './first-screen-ids'
 
-export { FIRST_ID, FIRST_ON }
+export { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID }
 /** Where the start-up script leaves its record for the app. */
 export const FIRST_KEY = '__korvaneFirst'
 /** A drawn screen that no app claims by then goes (the entry did not load). */
@@ -62,6 +62,8 @@ export interface FirstScreenOptions {
   rowHeight(width: number): number
   /** Milliseconds before the early request gives up. */
   timeout: number
+  /** The list starts in review mode: what the screen marks `data-review-hidden` is not drawn. */
+  reviewMode?(start: StoredStart): boolean
 }
 
 type Win = Window & typeof globalThis & { [FIRST_KEY]?: FirstRecord }
@@ -119,31 +121,60 @@ function entryStarter(doc: Document, src: string | undefined): () => void {
   }
 }
 
+/** The first list page asked, with what the phone had stored. */
+interface EarlyAsk {
+  start: StoredStart
+  url: string
+  answer: Promise<EarlyAnswer>
+}
+
 /**
- * The start-up script of index.html (runs right after the drawn screen's
- * markup). The app's entry starts once the drawn cards are on screen, at once
- * when nothing is drawn, and never later than ENTRY_WAIT.
+ * The start-up script of index.html, run at the top of its head: the first list
+ * page is asked at once, before the page's styles and markup are read; the
+ * drawing runs once the screen's markup stands (index.html calls it right
+ * after, or at the latest when the document is parsed). The app's entry starts
+ * once the drawn cards are on screen, at once when nothing is drawn, and
+ * never later than ENTRY_WAIT.
  */
 export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win): void {
   const doc = win.document
-  const screen = doc.getElementById(FIRST_ID)
-  const startEntry = entryStarter(doc, screen?.dataset.entry)
+  let early: EarlyAsk | null = null
   try {
-    if (screen) drawFirstScreen(o, win, screen, startEntry)
-    else startEntry()
-  } catch (err) {
-    screen?.remove()
-    startEntry()
-    throw err
+    early = askFirstList(o, win)
+  } catch {
+    early = null
   }
+  let drawn = false
+  const draw = () => {
+    if (drawn) return
+    drawn = true
+    const screen = doc.getElementById(FIRST_ID)
+    const startEntry = entryStarter(doc, screen?.dataset.entry)
+    try {
+      if (screen && early) drawFirstScreen(o, win, screen, early, startEntry)
+      else {
+        if (screen) hideScreen(doc, screen)
+        startEntry()
+      }
+    } catch (err) {
+      screen?.remove()
+      startEntry()
+      throw err
+    }
+  }
+  if (doc.getElementById(FIRST_ID)) return draw()
+  ;(win as unknown as Record<string, unknown>)[DRAW_KEY] = draw
+  doc.addEventListener('DOMContentLoaded', draw)
 }
 
-function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, startEntry: () => void): void {
-  const doc = win.document
-  const remove = () => {
-    doc.documentElement.classList.remove(FIRST_ON)
-    screen.remove()
-  }
+function hideScreen(doc: Document, screen: HTMLElement): void {
+  doc.documentElement.classList.remove(FIRST_ON)
+  screen.remove()
+  doc.getElementById(FIRST_STYLE_ID)?.remove()
+}
+
+/** Asks the first list page when the home tab would open with it at once; null otherwise. */
+function askFirstList(o: FirstScreenOptions, win: Win): EarlyAsk | null {
   let raw: string | null = null
   try {
     raw = win.localStorage.getItem(o.storeKey)
@@ -152,16 +183,23 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, s
   }
   const start = o.homePaths.includes(win.location.pathname) ? readStart(raw, win.navigator.userAgent, win.navigator.maxTouchPoints || 0) : null
   const url = start && o.listUrl(start)
-  if (!start || !url) {
-    remove()
-    startEntry()
-    return
-  }
+  if (!start || !url) return null
+  const answer = fetchWithin(win, url, o.timeout)
+  // read by the drawing or by the app; a failure here is theirs to handle
+  answer.catch(() => undefined)
+  return { start, url, answer }
+}
+
+function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, early: EarlyAsk, startEntry: () => void): void {
+  const doc = win.document
+  const { start, url } = early
+  const remove = () => hideScreen(doc, screen)
   // drawn at this window's width, not the build's
   const width = win.innerWidth || doc.documentElement.clientWidth || 375
   const runtime = screen.querySelector<HTMLElement>('.kv-runtime')
   runtime?.style.setProperty('--rpx', width / 750 + 'px')
   if (start.loggedIn) screen.querySelector('.home__widget')?.remove()
+  if (o.reviewMode?.(start)) screen.querySelectorAll('[data-review-hidden]').forEach((el) => el.remove())
   const cells = [...screen.querySelectorAll<HTMLElement>('.list-view__cell')]
   const rowHeight = o.rowHeight(width)
   cells.forEach((cell, i) => {
@@ -175,7 +213,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, s
   let filled = 0
   const record: FirstRecord = {
     url,
-    answer: fetchWithin(win, url, o.timeout),
+    answer: early.answer,
     tapped: -1,
     claimed: false,
     remove,

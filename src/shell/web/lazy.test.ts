@@ -24,6 +24,19 @@ function rig() {
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('a shell group loaded with its first call', () => {
+  it('loads ahead when asked, once, calling nothing; a later call runs at once', async () => {
+    const r = rig()
+    const ui = lazyUi(r.make)
+    const ready = ui.preload?.()
+    void ui.preload?.()
+    expect(r.make).toHaveBeenCalledTimes(1)
+    r.finish()
+    await ready
+    expect(r.calls).toEqual([])
+    ui.showToast({ title: 'a' })
+    expect(r.calls).toEqual(['toast a'])
+  })
+
   it('queues the calls made while it loads and runs them in order, loading once', async () => {
     const r = rig()
     const ui = lazyUi(r.make)

@@ -56,6 +56,7 @@ export function lazyUi(load: () => Promise<UiGroup>): UiGroup {
     hideLoading: rest.hideLoading,
     showActionSheet: rest.showActionSheet,
     previewImage: rest.previewImage,
+    preload: () => rest.whenLoaded().then(() => undefined),
     showWaiting(title, options) {
       if (rest.loaded) return rest.loaded.showWaiting(title, options)
       // a handle at once; the dialog opens once the group is there, unless closed before

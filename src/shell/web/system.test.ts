@@ -58,4 +58,15 @@ describe('web system information', () => {
     expect(info.pixelRatio).toBeGreaterThan(0)
     expect(typeof info.language).toBe('string')
   })
+
+  it('reads the window size once, and again after a resize', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    const system = createWebSystem()
+    expect(system().windowWidth).toBe(390)
+    width.mockReturnValue(412)
+    expect(system().windowWidth).toBe(390)
+    expect(width).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    expect(system().windowWidth).toBe(412)
+  })
 })

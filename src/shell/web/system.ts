@@ -63,12 +63,15 @@ export interface WebSystemOptions {
 
 export function createWebSystem(options: WebSystemOptions = {}): () => SystemInfo {
   let identity: DeviceIdentity | null = null
+  // the window's size is read once and again after a resize: a read may lay the page out
+  let size: { width: number; height: number } | null = null
+  globalThis.window?.addEventListener?.('resize', () => (size = null))
   return () => {
     const nav = globalThis.navigator
     const win = globalThis.window
     identity ??= identifyDevice(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
-    const width = win?.innerWidth ?? 0
-    const height = win?.innerHeight ?? 0
+    size ??= { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 }
+    const { width, height } = size
     return {
       ...identity,
       screenWidth: win?.screen?.width || width,
