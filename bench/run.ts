@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
 import { roomBench, type RoomFigures } from './live-room'
+import { STATIC_SCROLLER } from './static-cards'
 import { displayFrameIntervals, mainFrameDurations, parseTrace, TRACE_CATEGORIES } from './trace'
 
 const CPU_SLOWDOWN = 4
@@ -32,6 +33,8 @@ export interface BenchRecord extends RoomFigures {
   scroll_p95_ms: number
   /** p95 of the main thread's busy time per frame (Chromium trace) while scrolling the list. */
   scroll_trace_p95_ms: number
+  /** The same reading while a static page of the same 1,000 goods, with no script, is scrolled the same way. */
+  scroll_floor_p95_ms: number
   /** p95 of the intervals between displayed frames while the list is scrolled by wheel gestures. */
   scroll_wheel_p95_ms: number
   goods_loaded: number
@@ -115,6 +118,27 @@ async function staticFloor(context: BrowserContext, origin: string): Promise<num
   const at = await firstCardAt(page)
   await page.close()
   return at
+}
+
+/** Scrolls the list at `selector` from its top to its end one step a frame, traced: the frame times and the main thread's per frame. */
+async function tracedScroll(page: Page, selector: string): Promise<{ frames: number[]; mainFrames: number[] }> {
+  const browser = page.context().browser()
+  if (!browser) throw new Error('no browser')
+  await page.locator(selector).evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  const frames = (await page.evaluate(scrollThrough(selector, SCROLL_STEP))) as number[]
+  const mainFrames = mainFrameDurations(parseTrace(await browser.stopTracing()))
+  return { frames, mainFrames }
+}
+
+/** The floor of a scrolling frame: the p95 of the main thread's frames while the static page of 1,000 goods scrolls. */
+async function scrollFloor(context: BrowserContext, origin: string): Promise<number> {
+  const page = await slowPage(context)
+  await page.goto(`${origin}/index.php?m=app&c=bench&a=static_scroll&total=${GOODS_TARGET}`, { waitUntil: 'load', timeout: 60_000 })
+  const { mainFrames } = await tracedScroll(page, '.' + STATIC_SCROLLER)
+  await page.close()
+  return percentile(mainFrames, 95)
 }
 
 /** Gzip bytes of the scripts and style sheets fetched before `until` (ms since navigation start). */
@@ -253,14 +277,10 @@ async function homeRun(context: BrowserContext, origin: string, secondPass: bool
     requestAnimationFrame(tick)
   })`)) as number[]
 
-  // scroll back to the top, then through the whole list one step per frame, traced
+  // back to the top, then through the whole list one step per frame, traced
   const browser = context.browser()
   if (!browser) throw new Error('no browser')
-  await list.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(300)
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-  const frames = (await page.evaluate(scrollThrough(LIST_SELECTOR, SCROLL_STEP))) as number[]
-  const mainFrames = mainFrameDurations(parseTrace(await browser.stopTracing()))
+  const { frames, mainFrames } = await tracedScroll(page, LIST_SELECTOR)
   // a second pass over rows already drawn and measured once (the first run only: it is printed, not a figure)
   let again: number[] = []
   if (secondPass) {
@@ -337,6 +357,7 @@ async function main() {
         put('dom_nodes_1000', scroll.nodes1000)
         put('scroll_p95_ms', percentile(scroll.frames, 95))
         put('scroll_trace_p95_ms', percentile(scroll.mainFrames, 95))
+        put('scroll_floor_p95_ms', await scrollFloor(context, origin))
         put('scroll_wheel_p95_ms', percentile(scroll.wheelFrames, 95))
         put('goods_loaded', scroll.loaded)
       }
@@ -383,6 +404,7 @@ async function main() {
       dom_nodes_1000: figure('dom_nodes_1000'),
       scroll_p95_ms: figure('scroll_p95_ms'),
       scroll_trace_p95_ms: figure('scroll_trace_p95_ms'),
+      scroll_floor_p95_ms: figure('scroll_floor_p95_ms'),
       scroll_wheel_p95_ms: figure('scroll_wheel_p95_ms'),
       goods_loaded: figure('goods_loaded'),
       frames: figure('frames'),
@@ -401,6 +423,13 @@ async function main() {
       ['dom_nodes_1000', String(record.dom_nodes_1000), `<= ${record.dom_nodes_20 * 2} (2x)`, ok(record.dom_nodes_1000 <= record.dom_nodes_20 * 2)],
       ['scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
       ['scroll_trace_p95_ms', String(record.scroll_trace_p95_ms), '<= 16.7', ok(record.scroll_trace_p95_ms <= 16.7)],
+      ['scroll_floor_p95_ms', String(record.scroll_floor_p95_ms), 'floor (static 1,000 cards)', ''],
+      [
+        'scroll_trace_p95_ms / floor',
+        record.scroll_floor_p95_ms > 0 ? round(record.scroll_trace_p95_ms / record.scroll_floor_p95_ms, 2) + 'x' : '-',
+        `<= ${record.scroll_floor_p95_ms} (the floor)`,
+        ok(record.scroll_trace_p95_ms <= record.scroll_floor_p95_ms),
+      ],
       ['scroll_wheel_p95_ms', String(record.scroll_wheel_p95_ms), '<= 16.7', ok(record.scroll_wheel_p95_ms <= 16.7)],
       ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
       ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],

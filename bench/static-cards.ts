@@ -1,5 +1,6 @@
-// The 20 first goods of the home list as one static HTML page: the same card
-// content (picture, title, prices) with no script, the floor of the first card.
+// The first goods of the home list as one static HTML page: the same card
+// content (picture, title, prices) with no script. Its first 20 cards are the
+// floor of the first card; 1,000 of them in one scroller, the floor of scrolling.
 
 type Row = Record<string, unknown>
 
@@ -16,7 +17,10 @@ function card(row: Row): string {
 </div>`
 }
 
-export function staticCardsPage(rows: readonly Row[]): string {
+/** The class of the scroller a page made with `{ scroller: true }` holds its cards in. */
+export const STATIC_SCROLLER = 'list'
+
+export function staticCardsPage(rows: readonly Row[], options: { scroller?: boolean } = {}): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -30,8 +34,9 @@ body{margin:0;background:#f5f5f5;font-family:-apple-system,'Noto Sans CJK SC',sa
 .title{font-size:14px;color:#333;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .yen,.end{color:#f0404b}.end{font-size:18px;font-weight:bold}.price{margin-left:6px;color:#999;font-size:12px}
 .coupon{font-size:12px;color:#fff;background:#f0404b;padding:1px 4px;border-radius:3px}
+${options.scroller ? `.${STATIC_SCROLLER}{height:100vh;overflow-y:auto}` : ''}
 </style></head>
-<body><div class="list">
+<body><div class="${STATIC_SCROLLER}">
 ${rows.map(card).join('\n')}
 </div></body></html>`
 }

@@ -179,4 +179,17 @@ describe('benchmark actions', () => {
     expect(bad.status).toBe(200)
     expect(await bad.json()).toEqual({ status: 'err', errmsg: '参数错误' })
   })
+
+  it('draw the stretched list as one static scroller of cards, with the pictures of its goods', async () => {
+    expect((await createServer({ log: () => {} }).app.request('/index.php?m=app&c=bench&a=static_scroll')).status).toBe(404)
+    const bench = createServer({ log: () => {}, bench: true }).app
+    const rows: { thumb: string }[] = []
+    for (const n of [1, 2]) rows.push(...(await (await bench.request(`/index.php?m=app&c=bench&a=goods_list&total=60&pagesize=30&page=${n}`)).json()).rows)
+    const page = await (await bench.request('/index.php?m=app&c=bench&a=static_scroll&total=60')).text()
+    expect(page).toContain('.list{height:100vh;overflow-y:auto}')
+    const pictures = [...page.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
+    expect(pictures).toHaveLength(60)
+    expect(pictures).toEqual(rows.map((r) => r.thumb.replace(/&/g, '&amp;')))
+    expect(await (await bench.request('/index.php?m=app&c=bench&a=static_scroll&total=0')).json()).toEqual({ status: 'err', errmsg: '参数错误' })
+  })
 })

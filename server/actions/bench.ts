@@ -1,6 +1,7 @@
-// Benchmark-only answers: the recommendation list stretched to 1,000 goods, and
-// the first 20 of its goods as a plain HTML page (the floor a first card is
-// measured against). Nothing in the app asks for these.
+// Benchmark-only answers: the recommendation list stretched to 1,000 goods, the
+// first 20 of its goods as a plain HTML page (the floor a first card is measured
+// against) and the 1,000 goods as a plain page in one scroller (the floor of a
+// scrolling frame). Nothing in the app asks for these.
 import { findAction, type ActionContext } from '../registry'
 import { intParam, listAnswer, pagingOf } from '../catalogue/query'
 import { guarded, listFailure } from './catalogue-common'
@@ -50,3 +51,13 @@ guarded('app/bench/static_cards', listFailure, async (ctx) => ctx.c.html(staticC
   effect: 'read',
   bench: true,
 })
+
+guarded(
+  'app/bench/static_scroll',
+  listFailure,
+  (ctx, p) => {
+    const total = intParam(p, 'total', BENCH_GOODS_TOTAL, 1, 5000)
+    return mixedRows(ctx).then((rows) => ctx.c.html(staticCardsPage(stretchRows(rows, total), { scroller: true })))
+  },
+  { effect: 'read', bench: true },
+)

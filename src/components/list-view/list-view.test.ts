@@ -143,6 +143,59 @@ describe('listView cell pool', () => {
   })
 })
 
+describe('listView scrolling one way', () => {
+  it('keeps the rows it passed drawn while the pool has room, and a row scrolling in takes the cell of the one the pool gives up', async () => {
+    const rig = componentRig()
+    // rows of 100px, window 812, no overscan: 9 rows meet the window, the pool holds 13
+    const w = rig.mount(ListView, { items: items(500), rowHeight: 100, overscan: 0 }, { slots })
+    await settle(1)
+    const cellOf = (row: number) => w.find(`.list-view__cell[data-index="${row}"]`).element
+    const rows = w.find('.list-view__rows').element
+    // 9 rows drawn at first and 4 spare cells
+    const pool = 13
+    let top = 0
+    let patched = 0
+    const steps: [direction: number, first: number, last: number][] = [
+      // down, row by row: the rows above the window stay drawn until the pool is full
+      [1, 0, 9],
+      [1, 0, 10],
+      [4, 2, 14],
+      [1, 3, 15],
+      [10, 13, 25],
+      // back up: now the rows below the window stay
+      [-3, 13, 25],
+      [-6, 8, 20],
+    ]
+    for (const [by, first, last] of steps) {
+      for (let i = 0; i < Math.abs(by); i++) {
+        const entering = by > 0 ? Math.floor(top / 100) + 9 : Math.floor(top / 100) - 1
+        const leaving = by > 0 ? entering - pool : entering + pool
+        const was = drawn(w)
+        // a row that comes in when the pool is full
+        const cell = !was.includes(entering) && was.includes(leaving) ? cellOf(leaving) : null
+        top += by > 0 ? 100 : -100
+        await scrollTo(w, top)
+        // the cell that showed the row given up now shows the row that came in, where it stands
+        if (cell) {
+          expect(cellOf(entering)).toBe(cell)
+          patched++
+        }
+      }
+      expect([drawn(w)[0], drawn(w).at(-1)]).toEqual([first, last])
+      expect(drawn(w)).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i))
+      // no cell went idle: every cell of the pool shows a row
+      expect(w.findAll('.list-view__idle')).toHaveLength(0)
+      expect(rows.children.length).toBe(drawn(w).length)
+    }
+    expect(w.findAll('.list-view__cell').map((c) => c.text())).toEqual(w.findAll('.list-view__cell').map((c) => 'k' + c.attributes('data-index')))
+    // rows 13 to 25 on the way down, 12 to 8 on the way up
+    expect(patched).toBe(18)
+    // a jump draws the rows near the window alone
+    await scrollTo(w, 30_000)
+    expect(drawn(w)).toEqual(Array.from({ length: 9 }, (_, i) => 300 + i))
+  })
+})
+
 describe('listView sizes', () => {
   it('with rows of one given height, reads the sizes when they change, not after each scroll', async () => {
     const watched: { cb: () => void; els: Element[] }[] = []
