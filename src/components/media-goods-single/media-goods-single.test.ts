@@ -17,7 +17,9 @@ const goods = { title: '保温杯', thumb: 'https://img.example/1.jpg', price: 5
 describe('mediaGoodsSingle', () => {
   it('shows the picture, the logo before the title and the price line', () => {
     const w = card({ ...goods, goods_min: 3, end_price: 10 })
-    expect(w.find('.mgs__img').attributes()).toMatchObject({ src: 'https://img.example/1.jpg', loading: 'lazy' })
+    // the lists draw only rows near the window: the picture loads at once, decoded off the main thread
+    expect(w.find('.mgs__img').attributes()).toMatchObject({ src: 'https://img.example/1.jpg', decoding: 'async' })
+    expect(w.find('.mgs__img').attributes('loading')).toBeUndefined()
     expect(shownPicture(w.find('.mgs__logo').element as HTMLElement)).toBe('/static/image/mall-logo/tb.jpg')
     expect(w.find('.mgs__title').element.textContent).toBe('\u00a0'.repeat(5) + '保温杯')
     expect(w.find('.mgs__end-price').text()).toBe('10')

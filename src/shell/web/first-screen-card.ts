@@ -38,7 +38,6 @@ export function writeCard(card: HTMLElement, view: CardView): void {
     pic.replaceChildren()
     if (view.thumb) {
       const img = picture(doc, 'mgs__img', view.thumb)
-      img.loading = 'lazy'
       img.decoding = 'async'
       pic.append(img)
     }
