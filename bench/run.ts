@@ -13,7 +13,8 @@ const GOODS_TARGET = 1000
 const SCROLL_STEP = 60
 /** Runs measured; every figure is the median of its runs. */
 const RUNS = 3
-const LIST_SELECTOR = '.home__page[data-index="0"] .list-view'
+/** The app's home list (the page's own first screen, outside #app, may still stand over it). */
+const LIST_SELECTOR = '#app .home__page[data-index="0"] .list-view'
 const FIRST_CARD = '.home__page[data-index="0"] .media-goods-single'
 /** A first card with its row in it (an empty slot of the page's first screen has no picture). */
 const FIRST_CARD_DRAWN = FIRST_CARD + ' .mgs__img'

@@ -232,6 +232,11 @@ describe('listView sizes', () => {
       for (const top of [1000, 5_000, 20_000]) await scrollTo(w, top)
       expect(drawn(w)[0]).toBe(200)
       expect(reads.n).toBe(0)
+      // nor after a render of the list itself (its footer)
+      await w.setProps({ footer: true, status: 'loading', footerText: '加载中' })
+      await settle(1)
+      expect(w.find('.list-view__footer-text').text()).toBe('加载中')
+      expect(reads.n).toBe(0)
       // the window shrinks: told by the watch, the list draws fewer rows
       reads.height = 300
       watched[0].cb()
