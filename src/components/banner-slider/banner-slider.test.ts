@@ -58,11 +58,20 @@ describe('slides and dots', () => {
   })
 
   it('hands autoPlay, interval, circular and showIndicators to the slide view', () => {
-    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { autoPlay: true, interval: 3000, circular: false, showIndicators: true })
+    const items = [{ thumb: 'a' }, { thumb: 'b' }]
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { items, autoPlay: true, interval: 3000, circular: false, showIndicators: true })
     const swipe = w.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ autoplay: 3000, loop: false, showIndicators: true })
-    const still = componentRig({ http: tableHttp({}) }).mount(BannerSlider)
+    const still = componentRig({ http: tableHttp({}) }).mount(BannerSlider, { items })
     expect(still.findComponent({ name: 'van-swipe' }).props()).toMatchObject({ autoplay: 0, loop: true, showIndicators: false })
+  })
+
+  it('makes the slide view only once there are slides', async () => {
+    const w = componentRig({ http: tableHttp({}) }).mount(BannerSlider)
+    expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    expect(w.find('.banner-slider__bottom').exists()).toBe(true)
+    await w.setProps({ items: [{ thumb: 'a' }] })
+    expect(w.findAll('.banner-slider__thumb').map((t) => t.attributes('src'))).toEqual(['a'])
   })
 
   it.each([
