@@ -3,7 +3,6 @@
 import { defineComponent } from 'vue'
 import { globalData } from '@/common/app-data'
 import { statusBarHeight } from '@/common/ui'
-import { swipeFollow } from '@/components/tab-bar/swipe-follow'
 import TabBar from '@/components/tab-bar/tab-bar.vue'
 import RankingPeriods from '@/components/ranking-periods/ranking-periods.vue'
 import RankingSwiper from '@/components/ranking-swiper/ranking-swiper.vue'
@@ -26,7 +25,6 @@ export const PERIODS = [
 export function rankingPage(tabs: () => RankingTab[]) {
   return defineComponent({
     components: { TabBar, RankingPeriods, RankingSwiper },
-    mixins: [swipeFollow],
     data() {
       return {
         tabBars: tabs(),
@@ -38,7 +36,6 @@ export function rankingPage(tabs: () => RankingTab[]) {
     },
     watch: {
       tabIndex(index: number) {
-        this.swipeToTab(index)
         this.tabBars[index].init = true
       },
     },
@@ -55,7 +52,7 @@ export function rankingPage(tabs: () => RankingTab[]) {
         if (e && e.index !== this.tabIndex && this.tabBars[e.index]) this.tabIndex = e.index
       },
       swiperChange(index: number): void {
-        if (this.userSwiped(index) && this.tabBars[index] && index !== this.tabIndex) this.tabIndex = index
+        if (this.tabBars[index] && index !== this.tabIndex) this.tabIndex = index
       },
       changeSort(e: { index: number }): void {
         const period = this.periods[e?.index]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { all, goodsRow, goodsRows, mountCatalogue, tap, texts, unmountCatalogue, type CatalogueApp } from '../../../tests/catalogue'
 import type { PhoneAnswer } from '../../../tests/phone'
+import { swipe } from '../../../tests/touch'
 import Cheap from './cheap.vue'
 
 const STRIP = [goodsRow(900, { coupon_money: 0, end_price: 9.9 }), goodsRow(901, { coupon_money: 3, end_price: 12.5 })]
@@ -33,6 +34,17 @@ describe('the low-price zone', () => {
     await pill(app, '精选')
     await pill(app, '美食')
     expect(asked(app)).toHaveLength(2)
+  })
+
+  it('turns its tabs by the pills only: a swipe on the goods moves nothing', async () => {
+    const app = await openCheap()
+    const track = () => all(app, '.cheap .tab-pager__track')[0]
+    await swipe(all(app, '.cheap__page')[0].querySelector('.list-cheap')!, -200)
+    await app.flush()
+    expect(texts(app, '.sort-simple-bar__pill--active')).toEqual(['精选'])
+    expect([track().style.transform, asked(app).length]).toEqual(['translateX(0%)', 1])
+    await pill(app, '数码')
+    expect(track().style.transform).toBe('translateX(-300%)')
   })
 
   it('shows the strip titled by its sub-category with its prices, and "查看更多" opens its category with the title encoded', async () => {

@@ -5,6 +5,7 @@ import Community, { MSG_PAGE, PUBLISH_PAGE, PUB_PIC_PAGE } from './community.vue
 import { mountPages, type MountedPages } from '../../../tests/mount'
 import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
+import { swipe } from '../../../tests/touch'
 
 /** The requests of the action `name`. */
 const askedA = (a: MountedPages, name: string) => a.phone.requests.filter((r) => queryOf(r.url).a === name)
@@ -89,10 +90,13 @@ describe('feeds', () => {
     const a = await open()
     await tapTab(a, 0)
     expect(vmOf(a).tabIndex).toBe(0)
-    vmOf(a).tabChange(1)
+    await swipe(page(a, 2).querySelector('.mic__title, .mgw__title')!, -150)
     await a.r.flush()
     expect(el(a).querySelectorAll('.tab-bar__item')[1].classList.contains('tab-bar__item--active')).toBe(true)
+    expect((el(a).querySelector('.tab-pager__track') as HTMLElement).style.transform).toBe('translateX(-100%)')
     expect(feeds(a).map((q) => q.typeid)).toEqual(['2', '1'])
+    // the camera button belongs to the picture posts now in sight
+    expect(el(a).querySelector('.community__camera')).not.toBeNull()
   })
 
   it('reloads page 1 with the chosen order and replaces the rows; an empty answer empties the feed', async () => {

@@ -7,6 +7,7 @@ import type { PhoneRequest, TestPhone } from '../../../tests/phone'
 import type { MountedRuntime } from '../../../tests/runtime'
 import { goodsRows, mountPages } from '../../../tests/mount'
 import { queryOf } from '../../../tests/http'
+import { swipe } from '../../../tests/touch'
 import Home, { MSG_CENTER_PAGE, PUBLISH_PAGE, SEARCH_PAGE, SIGN_DETAIL_PAGE } from './home.vue'
 import { initTab, topImageMoves, visibleTabs } from './home-tabs'
 import { LIVE_ROOM_URL, LIVE_WAIT_FAILED, LIVE_WAIT_LIMIT } from './live-entry'
@@ -72,6 +73,8 @@ const el = (a: HomeApp) => a.r.topElement()
 const tabNames = (a: HomeApp) => [...el(a).querySelectorAll('.tab-bar__title')].map((n) => n.textContent?.trim())
 const lastNav = (a: HomeApp) => a.phone.navigations.filter((n) => n.kind === 'navigateTo').pop()?.options
 const homeVm = (a: HomeApp) => a.r.wrapper.findComponent(Home)
+const activeTab = (a: HomeApp) => el(a).querySelector('.tab-bar__item--active .tab-bar__title')?.textContent?.trim()
+const pagerAt = (a: HomeApp) => (el(a).querySelector('.tab-pager__track') as HTMLElement).style.transform
 
 async function tapTab(a: HomeApp, index: number) {
   ;(el(a).querySelectorAll('.tab-bar__item')[index] as HTMLElement).click()
@@ -137,12 +140,38 @@ describe('lazy loading', () => {
     expect(a.listTypes()).toHaveLength(4)
   })
 
-  it('a swipe to a tab loads it like a tap', async () => {
+  it('a swipe on a list turns to the next tab and loads it like a tap; a vertical drag turns nothing', async () => {
     const a = await mountHome()
-    homeVm(a).vm.swiperChange(1)
+    const list = (i: number) => el(a).querySelector(`.home__page[data-index="${i}"] .list-info`)!
+    await swipe(list(0), 0, -200)
+    await a.r.flush()
+    expect(homeVm(a).vm.tabIndex).toBe(0)
+    await swipe(list(0), -200)
     await a.r.flush()
     expect(homeVm(a).vm.tabIndex).toBe(1)
+    expect(activeTab(a)).toBe('爆料')
+    expect(pagerAt(a)).toBe('translateX(-100%)')
     expect(a.listTypes().sort()).toEqual(['110', '111', '3'])
+    await swipe(list(1), 200)
+    await a.r.flush()
+    expect(activeTab(a)).toBe('推荐')
+    expect(pagerAt(a)).toBe('translateX(0%)')
+  })
+
+  it('keeps a tab in sight when the JD tab goes and comes back with the review flag', async () => {
+    const a = await mountHome()
+    await tapTab(a, 3)
+    expect(activeTab(a)).toBe('京东')
+    a.store.commit('setCheckFlag', 1)
+    await a.r.flush()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['天猫', 'translateX(-200%)'])
+    a.store.commit('setCheckFlag', 0)
+    await a.r.flush()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['天猫', 'translateX(-200%)'])
+    // the last page now is JD's again: a swipe reaches it
+    await swipe(el(a).querySelector('.home__page[data-index="2"] .list-info')!, -200)
+    await a.r.flush()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['京东', 'translateX(-300%)'])
   })
 
   it('a tap on the tab in sight changes nothing', async () => {

@@ -4,6 +4,7 @@ import IncomeDetail from '../user/income-detail/income-detail.vue'
 import { mountPages, unmountAll, type MountedPages } from '../../../tests/mount'
 import { byAction, queryOf, settle, type ActionAnswers } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
+import { swipe } from '../../../tests/touch'
 
 const USER = { userid: 1, username: '13800000001', amount: 836.5 }
 
@@ -36,6 +37,8 @@ async function openPage(url: string, pages: Record<string, unknown>, answers: Ac
 
 const el = (a: MountedPages) => a.r.topElement()
 const orders = (a: MountedPages) => a.asked('get_list_tkorder').map((r) => queryOf(r.url))
+const pagerAt = (a: MountedPages) => (el(a).querySelector('.tab-pager__track') as HTMLElement).style.transform
+const activeTab = (a: MountedPages) => el(a).querySelector('.tab-bar__item--active')?.textContent?.trim()
 
 describe('commission orders', () => {
   it('loads the own orders behind the dialog, with the figures of the answer and the balance', async () => {
@@ -70,6 +73,18 @@ describe('commission orders', () => {
     await settle()
     expect(orders(a).at(-1)).toMatchObject({ status: '13', type: '-1' })
     expect(a.phone.waitings.every((w) => w.closed)).toBe(true)
+  })
+
+  it('turns its tabs by the tab bar only: a swipe on the orders moves nothing', async () => {
+    const a = await openPage('/pages/order/order', { 'pages/order/order': Order }, orderAnswers())
+    await swipe(el(a).querySelector('.media-order-card')!, -200)
+    await settle()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['自购订单', 'translateX(0%)'])
+    expect(orders(a)).toHaveLength(1)
+    ;(el(a).querySelectorAll('.tab-bar__item')[1] as HTMLElement).click()
+    await settle()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['团队订单', 'translateX(-100%)'])
+    expect(orders(a).map((q) => q.typeid)).toEqual(['1400', '1401'])
   })
 
   it('opens the tab of the option after 500 ms, without the dialog; an unknown typeid leaves the first tab', async () => {
@@ -122,5 +137,21 @@ describe('income ledger', () => {
     expect(asked()).toEqual(['1', '3', '2'])
     const coin = [...el(a).querySelectorAll('.media-income-card')].find((c) => c.querySelector('.media-income-card__account')!.textContent === 'Oriscal币')
     expect(coin!.querySelector('.media-income-card__money')!.textContent).toBe('-5')
+  })
+
+  it('turns to the next account by a swipe on the ledger, and the tab bar follows', async () => {
+    const a = await openPage('/pages/user/income-detail/income-detail', { 'pages/user/income-detail/income-detail': IncomeDetail }, {
+      get_income: (req: PhoneRequest) => ({ data: { rows: [{ id: 1, payment: '佣金到账', addtime: 1766707200, type: Number(queryOf(req.url).type), money: 1 }] } }),
+    })
+    const asked = () => a.asked('get_income').map((r) => queryOf(r.url).type)
+    await swipe(el(a).querySelector('.media-income-card')!, -200)
+    await settle()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['Oriscal币', 'translateX(-100%)'])
+    expect(asked()).toEqual(['1', '3'])
+    // a swipe back shows cash again without asking for it
+    await swipe(el(a).querySelectorAll('.income-detail__page')[1].querySelector('.media-income-card')!, 200)
+    await settle()
+    expect([activeTab(a), pagerAt(a)]).toEqual(['现金', 'translateX(0%)'])
+    expect(asked()).toEqual(['1', '3'])
   })
 })

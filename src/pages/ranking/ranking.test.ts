@@ -5,6 +5,7 @@ import Ranking from './ranking.vue'
 import ListRanking from '@/components/list-ranking/list-ranking.vue'
 import { componentRig } from '../../../tests/mount'
 import { settle } from '../../../tests/http'
+import { swipe } from '../../../tests/touch'
 
 function rows(typeid: string, page: number): Record<string, unknown>[] {
   const base = goodsRows((page - 1) * 20 + 1, 20)
@@ -37,6 +38,22 @@ describe('the rankings', () => {
     expect(asked(other).map((q) => q.typeid)).toContain('2002')
     expect(asked(other).map((q) => q.typeid)).not.toContain('2003')
     expect(page(other, 1).querySelectorAll('.media-info-card').length).toBeGreaterThan(0)
+  })
+
+  it('opens on the tab of the option without a move, and a swipe turns the tab, its strip and its period', async () => {
+    const app = await openRanking('/pages/ranking/ranking?tabIndex=2')
+    const track = () => all(app, '.ranking .tab-pager__track')[0]
+    expect([track().style.transform, track().style.transitionDuration]).toEqual(['translateX(-200%)', '0ms'])
+    await swipe(page(app, 2).querySelector('.media-vondrel-card')!, 200)
+    await app.flush()
+    expect(texts(app, '.tab-bar__item--active')).toEqual(['社区'])
+    expect([track().style.transform, track().style.transitionDuration]).toEqual(['translateX(-100%)', '300ms'])
+    await period(app, '本月')
+    expect(asked(app).pop()).toEqual({ typeid: '2002', page: '1', sort: '2', pagesize: '20' })
+    await swipe(page(app, 1).querySelector('.media-info-card')!, -200)
+    await app.flush()
+    expect(texts(app, '.tab-bar__item--active')).toEqual(['Pellix'])
+    expect(texts(app, '.sort-simple-bar__pill--active')).toEqual(['今日'])
   })
 
   it.each([

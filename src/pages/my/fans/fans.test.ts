@@ -3,6 +3,7 @@ import Fans from './fans.vue'
 import { mountPages, unmountAll, type MountedPages } from '../../../../tests/mount'
 import { byAction, queryOf, settle, type ActionAnswers } from '../../../../tests/http'
 import type { PhoneRequest } from '../../../../tests/phone'
+import { swipe } from '../../../../tests/touch'
 
 const PAGE = 'pages/my/fans/fans'
 const USER = { userid: 1, username: '13800000001', nickname: '小助手' }
@@ -54,6 +55,20 @@ describe('team page', () => {
     await settle()
     expect(fansAsked(a).map((q) => q.type)).toEqual(['0', '2'])
     expect(a.phone.waitings.every((w) => w.closed)).toBe(true)
+  })
+
+  it('turns to the next tab by a swipe on the invitees, loading it once, and the tabs follow', async () => {
+    const a = await openFans()
+    const track = () => el(a).querySelector('.fans .tab-pager__track') as HTMLElement
+    await swipe(el(a).querySelector('.media-fans-single')!, -200)
+    await settle()
+    expect(texts(a, '.fans__tab--active')).toEqual(['间邀用户(3)'])
+    expect(track().style.transform).toBe('translateX(-100%)')
+    expect(fansAsked(a).map((q) => q.type)).toEqual(['0', '1'])
+    await swipe(el(a).querySelectorAll('.fans__page')[1].querySelector('.media-fans-single')!, 200)
+    await settle()
+    expect(texts(a, '.fans__tab--active')).toEqual(['直邀用户(5)'])
+    expect(fansAsked(a).map((q) => q.type)).toEqual(['0', '1'])
   })
 
   it('shows an invitee row: VIP name, badge, registration time and spending', async () => {
