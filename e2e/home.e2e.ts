@@ -136,10 +136,49 @@ it.each([
   const list = tabList(page, index)
   await (await cards(list)).first().waitFor()
   await expect.poll(() => list.isVisible()).toBe(true)
-  const box = await list.boundingBox()
-  // the swiper has moved the tab into sight
-  expect(Math.round(box?.x ?? -1)).toBe(0)
+  // the pager has moved the tab into sight
+  await expect.poll(() => list.boundingBox().then((box) => Math.round(box?.x ?? -1))).toBe(0)
   if (index === 2) await phone?.shot('home-tmall')
+  expect(errors).toEqual([])
+})
+
+it('a finger drags the list sideways to the next tab and back, and a drag up scrolls the list in its tab', async () => {
+  const { page, errors, shot } = await openHome()
+  const list = tabList(page, 0)
+  await (await cards(list)).nth(3).waitFor()
+  const activeTab = () => top(page).locator('.tab-bar__item--active .tab-bar__title').innerText()
+  const pager = () => top(page).locator('.home__swiper .tab-pager__track').evaluate((el) => (el as HTMLElement).style.transform)
+  const left = (index: number) => tabList(page, index).evaluate((el) => Math.round(el.getBoundingClientRect().left))
+  /** A height in the middle of the screen where a finger lands on the list of tab `index`, off the picture carousel. */
+  const onList = async (index: number) => {
+    const y = await tabList(page, index).evaluate((list) => {
+      for (let y = 300; y <= 650; y += 25) {
+        const hit = document.elementFromPoint(187, y)
+        if (hit && list.contains(hit) && !hit.closest('.van-swipe')) return y
+      }
+      return null
+    })
+    expect(y).not.toBeNull()
+    return y as number
+  }
+  // up: the list scrolls under the finger, the tab stays
+  await drag(page, 187, await onList(0), -300)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  expect([await activeTab(), await pager(), await left(0)]).toEqual(['推荐', 'translateX(0%)', 0])
+
+  // to the left: the next tab comes into sight and its strip follows
+  await drag(page, 300, await onList(0), 0, -200)
+  await expect.poll(activeTab).toBe('爆料')
+  await expect.poll(() => left(1)).toBe(0)
+  expect(await pager()).toBe('translateX(-100%)')
+  await (await cards(tabList(page, 1))).first().waitFor()
+  await shot('home-swiped')
+
+  // to the right: back to the first tab, scrolled where it was left
+  await drag(page, 80, await onList(1), 0, 200)
+  await expect.poll(activeTab).toBe('推荐')
+  await expect.poll(() => left(0)).toBe(0)
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
   expect(errors).toEqual([])
 })
 

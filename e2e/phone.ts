@@ -84,16 +84,16 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
   return { browser, context, page, origin, errors, shot, close: () => browser.close() }
 }
 
-/** A finger dragging from (x, y) by `dy` pixels (down when positive). */
-export async function drag(page: Page, x: number, y: number, dy: number) {
+/** A finger dragging from (x, y) by `dy` pixels (down when positive) and `dx` pixels (right when positive). */
+export async function drag(page: Page, x: number, y: number, dy: number, dx = 0) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
-  await touch('touchStart', y)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
+  await touch('touchStart', x, y)
   for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', y + (dy * i) / 12)
+    await touch('touchMove', x + (dx * i) / 12, y + (dy * i) / 12)
     await page.waitForTimeout(16)
   }
-  await touch('touchEnd', y + dy)
+  await touch('touchEnd', x + dx, y + dy)
   await cdp.detach()
 }
