@@ -146,7 +146,7 @@ it('a finger drags the list sideways to the next tab and back, and a drag up scr
   const { page, errors, shot } = await openHome()
   const list = tabList(page, 0)
   await (await cards(list)).nth(3).waitFor()
-  const activeTab = () => top(page).locator('.tab-bar__item--active .tab-bar__title').innerText()
+  const activeTab = () => top(page).locator('.tab-bar__item--active .tab-bar__title').innerText({ timeout: 2000 })
   const pager = () => top(page).locator('.home__swiper .tab-pager__track').evaluate((el) => (el as HTMLElement).style.transform)
   const left = (index: number) => tabList(page, index).evaluate((el) => Math.round(el.getBoundingClientRect().left))
   /** A height in the middle of the screen where a finger lands on the list of tab `index`, off the picture carousel. */
@@ -174,9 +174,12 @@ it('a finger drags the list sideways to the next tab and back, and a drag up scr
   await (await cards(tabList(page, 1))).first().waitFor()
   await shot('home-swiped')
 
-  // to the right: back to the first tab, scrolled where it was left
-  await drag(page, 80, await onList(1), 0, 200)
+  // to the right: back to the first tab, scrolled where it was left; the browser does not take the drag for a way back
+  const history = await page.evaluate(() => window.history.length)
+  await drag(page, 80, await onList(1), 0, 250)
   await expect.poll(activeTab).toBe('推荐')
+  await page.waitForTimeout(500)
+  expect([new URL(page.url()).pathname, await page.evaluate(() => window.history.length)]).toEqual(['/pages/home/home', history])
   await expect.poll(() => left(0)).toBe(0)
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
   expect(errors).toEqual([])
