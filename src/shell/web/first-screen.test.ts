@@ -7,7 +7,7 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebK
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
 const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
-<div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div>`
+<div class="list-view"><div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div></div>`
 
 let doc: Document = document
 
@@ -182,12 +182,33 @@ describe("the app's side of the drawn screen", () => {
     // a list took the answer: the first page's being drawn does not remove it
     app.settle()
     expect(doc.getElementById('kv-first')).not.toBeNull()
-    await expect(app.handOver()).resolves.toBe(0)
+    const placed: number[] = []
+    const handed = app.handOver((top) => placed.push(top))
+    // a tapped card's goods open at once: the screen does not wait for the app's pictures
     expect(doc.getElementById('kv-first')).toBeNull()
+    await expect(handed).resolves.toBe(0)
+    expect(placed).toEqual([0])
     // its own style sheet goes with it
     expect(doc.getElementById('kv-first-style')).toBeNull()
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
-    await expect(app.handOver()).resolves.toBeNull()
+    await expect(app.handOver(() => placed.push(-1))).resolves.toBeNull()
+    expect(placed).toEqual([0])
+  })
+
+  it("gives the app the drawn list's scroll offset while the drawn screen still stands, and goes after", async () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const app = createWebFirstScreen(p.win)!
+    await app.takeAnswer(URL_OF('android'))
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    doc.querySelector<HTMLElement>('#kv-first .list-view')!.scrollTop = 120
+    const seen: [number, boolean][] = []
+    const handed = app.handOver((top) => seen.push([top, doc.getElementById('kv-first') !== null]))
+    // no card tapped: it waits for the app's pictures first
+    expect(seen).toEqual([])
+    await expect(handed).resolves.toBeNull()
+    expect(seen).toEqual([[120, true]])
+    expect(doc.getElementById('kv-first')).toBeNull()
   })
 
   it('removes a screen whose answer no list took once the first page is drawn', () => {

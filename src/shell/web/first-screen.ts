@@ -38,6 +38,8 @@ export interface FirstRecord {
   tapped: number
   /** The app has claimed the screen (it goes when the app says). */
   claimed: boolean
+  /** How far the drawn list is scrolled, in pixels. */
+  scrolled(): number
   remove(): void
 }
 
@@ -206,6 +208,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     cell.style.top = i * rowHeight + 'px'
     cell.style.height = rowHeight + 'px'
   })
+  const list = screen.querySelector<HTMLElement>('.list-view')
   const rows = screen.querySelector<HTMLElement>('.list-view__rows')
   if (rows) rows.style.height = cells.length * rowHeight + 'px'
   doc.documentElement.classList.add(FIRST_ON)
@@ -216,6 +219,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     answer: early.answer,
     tapped: -1,
     claimed: false,
+    scrolled: () => list?.scrollTop ?? 0,
     remove,
   }
   win[FIRST_KEY] = record
@@ -270,10 +274,12 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
   let taken = false
   let gone = false
   let limit: ReturnType<typeof setTimeout> | null = null
-  const drop = () => {
+  const drop = (place?: (top: number) => void) => {
     if (limit) clearTimeout(limit)
     if (gone) return
     gone = true
+    // the app's list takes the drawn one's place in the same task, so that nothing moves
+    if (place) place(record.scrolled())
     record.remove()
   }
   return {
@@ -283,12 +289,19 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
       limit = setTimeout(drop, HAND_OVER_LIMIT)
       return record.answer.then((res) => parseBody(res.text, 'json'))
     },
-    handOver() {
+    handOver(place) {
       if (gone) return Promise.resolve(null)
+      const tapped = () => (record.tapped >= 0 ? record.tapped : null)
+      // a card was tapped already: its goods page opens now, over the app's screen
+      const now = tapped()
+      if (now !== null) {
+        drop(place)
+        return Promise.resolve(now)
+      }
       return picturesDrawn(win.document, PICTURES_WAIT).then(() => {
         if (gone) return null
-        drop()
-        return record.tapped >= 0 ? record.tapped : null
+        drop(place)
+        return tapped()
       })
     },
     settle() {
