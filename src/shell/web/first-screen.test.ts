@@ -1,6 +1,6 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAW_KEY, FIRST_KEY, FIRST_ON, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -74,11 +74,13 @@ describe('the start-up script of index.html', () => {
   ])('%s: drawn %s', async (_name, setup, drawn) => {
     const p = page(setup)
     startFirstScreen(options(p), p.win)
-    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(drawn)
     expect(doc.getElementById('kv-first') !== null).toBe(drawn)
     expect(p.fetch).toHaveBeenCalledTimes(drawn ? 1 : 0)
     // without a drawn screen the entry starts at once
     expect(entryStarted()).toEqual(drawn ? [] : ['/assets/entry.js'])
+    // a drawn screen shows once its cards are filled
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
+    await vi.waitFor(() => expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(drawn))
   })
 
   it('asks the list without cookies, fills the cards of the answer, drops the rest and then starts the entry', async () => {
@@ -114,7 +116,7 @@ describe('the start-up script of index.html', () => {
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
     doc.body.innerHTML = SCREEN
     drawNow(p)
-    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(true)
+    await vi.waitFor(() => expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(true))
     await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
     // the other way in finds it drawn already
     doc.dispatchEvent(new Event('DOMContentLoaded'))
@@ -132,6 +134,23 @@ describe('the start-up script of index.html', () => {
     expect(p.fetch).not.toHaveBeenCalled()
     expect(doc.getElementById('kv-first')).toBeNull()
     expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it.each([
+    ['the answer does not come', () => new Promise<never>(() => undefined), false],
+    ['the request fails', () => Promise.reject(new Error('offline')), true],
+  ])('shows with its cards only, or without them when %s', async (_name, answerOf, atOnce) => {
+    vi.useFakeTimers()
+    const answer = answerOf()
+    answer.catch(() => undefined)
+    const p = page({ answer })
+    startFirstScreen(options(p), p.win)
+    await vi.advanceTimersByTimeAsync(0)
+    const on = () => doc.documentElement.classList.contains(FIRST_ON)
+    expect(on()).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(SHOW_WAIT)
+    expect(on()).toBe(true)
+    expect(doc.querySelectorAll('.list-view__cell')).toHaveLength(atOnce ? 0 : 2)
   })
 
   it('starts the entry after a while even when the answer does not come, and once only', async () => {

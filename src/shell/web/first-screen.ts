@@ -19,6 +19,8 @@ export const FIRST_KEY = '__korvaneFirst'
 export const UNCLAIMED_LIMIT = 20_000
 /** Longest the app's entry waits for the drawn cards (it is preloaded meanwhile). */
 export const ENTRY_WAIT = 600
+/** Longest the drawn screen waits for its cards before it shows without them. */
+export const SHOW_WAIT = 300
 /** Longest wait for the app's pictures on screen before the drawn screen goes. */
 export const PICTURES_WAIT = 150
 /** A list that took the answer but never handed over: the drawn screen goes after this. */
@@ -211,7 +213,15 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   const list = screen.querySelector<HTMLElement>('.list-view')
   const rows = screen.querySelector<HTMLElement>('.list-view__rows')
   if (rows) rows.style.height = cells.length * rowHeight + 'px'
-  doc.documentElement.classList.add(FIRST_ON)
+  // shown with its cards, so that it is laid out once and the answer is not held up by a first
+  // layout without them; without the cards only after a while
+  let shown = false
+  const show = () => {
+    if (shown || !screen.isConnected) return
+    shown = true
+    doc.documentElement.classList.add(FIRST_ON)
+  }
+  win.setTimeout(show, SHOW_WAIT)
 
   let filled = 0
   const record: FirstRecord = {
@@ -236,11 +246,13 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
         cell.hidden = false
         filled = i + 1
       })
+      show()
       afterPaint()
     },
     // offline or no answer: no goods drawn; the app asks again itself
     () => {
       cells.forEach((cell) => cell.remove())
+      show()
       startEntry()
     },
   )
