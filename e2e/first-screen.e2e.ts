@@ -71,7 +71,7 @@ function atTakeOver(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
-it('draws goods cards before the entry runs, hands over in place and opens the first card', async () => {
+it('draws goods cards before the entry runs, scrolls by finger, hands over in place and opens the first card', async () => {
   phone = await openPhone({ guideRead: true })
   const { page, shot, errors } = phone
   const list = watchList(page)
@@ -87,8 +87,24 @@ it('draws goods cards before the entry runs, hands over in place and opens the f
   expect(await page.locator('#app').innerHTML()).toBe('')
   const row = list.rows[0][0]
   expect(await drawn.locator('.mgs__title').innerText()).toContain(row.title)
+  const unscrolled = await drawn.boundingBox()
+  // a finger scrolls the drawn list before the app is there
+  const cdp = await page.context().newCDPSession(page)
+  for (const [type, y] of [['touchStart', 600], ['touchMove', 560], ['touchMove', 520], ['touchMove', 480], ['touchMove', 440], ['touchEnd', 440]] as const) {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+    await page.waitForTimeout(16)
+  }
+  const drawnList = page.locator('#kv-first .list-view').first()
+  await expect.poll(() => drawnList.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  // the fling has come to rest
+  let scrolled = -1
+  for (let now = await drawnList.evaluate((el) => el.scrollTop); now !== scrolled; now = await drawnList.evaluate((el) => el.scrollTop)) {
+    scrolled = now
+    await page.waitForTimeout(150)
+  }
   const before = await drawn.boundingBox()
-  expect(before?.y).toBeLessThan(812)
+  expect(Math.abs((before?.y ?? NaN) - ((unscrolled?.y ?? NaN) - scrolled))).toBeLessThan(0.5)
+  expect(before?.y).toBeLessThan(600)
   await shot('first-screen-drawn')
 
   release()

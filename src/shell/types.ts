@@ -579,8 +579,12 @@ export interface CardView {
 export interface FirstScreenGroup {
   /** The answer body of the request the page started for `url`, once; null when it started none for that address. */
   takeAnswer(url: string): Promise<unknown> | null
-  /** The app's screen stands: the drawn one goes; resolves with the row index of a card tapped on it meanwhile, or null. */
-  handOver(): Promise<number | null>
+  /**
+   * The app's screen stands: the drawn one goes, once the app's pictures are drawn or at once when a card
+   * was tapped; `place` gets the drawn list's scroll offset just before. Resolves with the row index of a
+   * card tapped on it meanwhile, or null.
+   */
+  handOver(place: (scrollTop: number) => void): Promise<number | null>
   /** The first page is drawn: a drawn screen whose answer no list took goes at once. */
   settle(): void
 }

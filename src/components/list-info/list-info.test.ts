@@ -352,15 +352,16 @@ describe('listInfo rows', () => {
 
 describe('listInfo and the drawn first screen', () => {
   /** A drawn first screen that started `url` with `answer`; records what the list asks of it. */
-  function drawnScreen(url: string, answer: () => Promise<unknown>, tapped: number | null = null) {
+  function drawnScreen(url: string, answer: () => Promise<unknown>, tapped: number | null = null, scrolled = 0) {
     const calls: string[] = []
     const screen: FirstScreenGroup = {
       takeAnswer(asked) {
         calls.push('take ' + (asked === url ? 'its address' : 'another address'))
         return asked === url && !calls.includes('taken') ? (calls.push('taken'), answer()) : null
       },
-      handOver() {
+      handOver(place) {
         calls.push('hand over')
+        place(scrolled)
         return Promise.resolve(tapped)
       },
       settle: () => undefined,
@@ -404,6 +405,16 @@ describe('listInfo and the drawn first screen', () => {
     await settle()
     expect(listUrls(again)).toEqual([HOME_URL.replace('time=1', 'time=2')])
     expect(once.calls.filter((c) => c === 'hand over')).toHaveLength(1)
+  })
+
+  it('stands scrolled where the drawn list was scrolled when it takes over', async () => {
+    const rig = componentRig({ http: answers(() => ({ data: { rows: [] } })) })
+    const drawn = drawnScreen(HOME_URL, () => Promise.resolve({ rows: goodsRows(1, 3) }), null, 120)
+    ;(rig.phone.shell as Shell).firstScreen = drawn.screen
+    const w = rig.mount(ListInfo, { typeid: 110 })
+    await settle()
+    expect(drawn.calls).toContain('hand over')
+    expect((w.find('.list-view').element as HTMLElement).scrollTop).toBe(120)
   })
 
   it('opens the goods of a card tapped on the drawn screen once its own rows stand', async () => {

@@ -1,13 +1,13 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAW_KEY, FIRST_KEY, FIRST_ON, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
 const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
-<div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div>`
+<div class="list-view"><div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div></div>`
 
 let doc: Document = document
 
@@ -74,11 +74,13 @@ describe('the start-up script of index.html', () => {
   ])('%s: drawn %s', async (_name, setup, drawn) => {
     const p = page(setup)
     startFirstScreen(options(p), p.win)
-    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(drawn)
     expect(doc.getElementById('kv-first') !== null).toBe(drawn)
     expect(p.fetch).toHaveBeenCalledTimes(drawn ? 1 : 0)
     // without a drawn screen the entry starts at once
     expect(entryStarted()).toEqual(drawn ? [] : ['/assets/entry.js'])
+    // a drawn screen shows once its cards are filled
+    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
+    await vi.waitFor(() => expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(drawn))
   })
 
   it('asks the list without cookies, fills the cards of the answer, drops the rest and then starts the entry', async () => {
@@ -114,7 +116,7 @@ describe('the start-up script of index.html', () => {
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
     doc.body.innerHTML = SCREEN
     drawNow(p)
-    expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(true)
+    await vi.waitFor(() => expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(true))
     await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
     // the other way in finds it drawn already
     doc.dispatchEvent(new Event('DOMContentLoaded'))
@@ -132,6 +134,23 @@ describe('the start-up script of index.html', () => {
     expect(p.fetch).not.toHaveBeenCalled()
     expect(doc.getElementById('kv-first')).toBeNull()
     expect(entryStarted()).toEqual(['/assets/entry.js'])
+  })
+
+  it.each([
+    ['the answer does not come', () => new Promise<never>(() => undefined), false],
+    ['the request fails', () => Promise.reject(new Error('offline')), true],
+  ])('shows with its cards only, or without them when %s', async (_name, answerOf, atOnce) => {
+    vi.useFakeTimers()
+    const answer = answerOf()
+    answer.catch(() => undefined)
+    const p = page({ answer })
+    startFirstScreen(options(p), p.win)
+    await vi.advanceTimersByTimeAsync(0)
+    const on = () => doc.documentElement.classList.contains(FIRST_ON)
+    expect(on()).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(SHOW_WAIT)
+    expect(on()).toBe(true)
+    expect(doc.querySelectorAll('.list-view__cell')).toHaveLength(atOnce ? 0 : 2)
   })
 
   it('starts the entry after a while even when the answer does not come, and once only', async () => {
@@ -182,12 +201,33 @@ describe("the app's side of the drawn screen", () => {
     // a list took the answer: the first page's being drawn does not remove it
     app.settle()
     expect(doc.getElementById('kv-first')).not.toBeNull()
-    await expect(app.handOver()).resolves.toBe(0)
+    const placed: number[] = []
+    const handed = app.handOver((top) => placed.push(top))
+    // a tapped card's goods open at once: the screen does not wait for the app's pictures
     expect(doc.getElementById('kv-first')).toBeNull()
+    await expect(handed).resolves.toBe(0)
+    expect(placed).toEqual([0])
     // its own style sheet goes with it
     expect(doc.getElementById('kv-first-style')).toBeNull()
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
-    await expect(app.handOver()).resolves.toBeNull()
+    await expect(app.handOver(() => placed.push(-1))).resolves.toBeNull()
+    expect(placed).toEqual([0])
+  })
+
+  it("gives the app the drawn list's scroll offset while the drawn screen still stands, and goes after", async () => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const app = createWebFirstScreen(p.win)!
+    await app.takeAnswer(URL_OF('android'))
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    doc.querySelector<HTMLElement>('#kv-first .list-view')!.scrollTop = 120
+    const seen: [number, boolean][] = []
+    const handed = app.handOver((top) => seen.push([top, doc.getElementById('kv-first') !== null]))
+    // no card tapped: it waits for the app's pictures first
+    expect(seen).toEqual([])
+    await expect(handed).resolves.toBeNull()
+    expect(seen).toEqual([[120, true]])
+    expect(doc.getElementById('kv-first')).toBeNull()
   })
 
   it('removes a screen whose answer no list took once the first page is drawn', () => {

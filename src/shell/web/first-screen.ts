@@ -19,6 +19,8 @@ export const FIRST_KEY = '__korvaneFirst'
 export const UNCLAIMED_LIMIT = 20_000
 /** Longest the app's entry waits for the drawn cards (it is preloaded meanwhile). */
 export const ENTRY_WAIT = 600
+/** Longest the drawn screen waits for its cards before it shows without them. */
+export const SHOW_WAIT = 300
 /** Longest wait for the app's pictures on screen before the drawn screen goes. */
 export const PICTURES_WAIT = 150
 /** A list that took the answer but never handed over: the drawn screen goes after this. */
@@ -38,6 +40,8 @@ export interface FirstRecord {
   tapped: number
   /** The app has claimed the screen (it goes when the app says). */
   claimed: boolean
+  /** How far the drawn list is scrolled, in pixels. */
+  scrolled(): number
   remove(): void
 }
 
@@ -206,9 +210,18 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     cell.style.top = i * rowHeight + 'px'
     cell.style.height = rowHeight + 'px'
   })
+  const list = screen.querySelector<HTMLElement>('.list-view')
   const rows = screen.querySelector<HTMLElement>('.list-view__rows')
   if (rows) rows.style.height = cells.length * rowHeight + 'px'
-  doc.documentElement.classList.add(FIRST_ON)
+  // shown with its cards, so that it is laid out once and the answer is not held up by a first
+  // layout without them; without the cards only after a while
+  let shown = false
+  const show = () => {
+    if (shown || !screen.isConnected) return
+    shown = true
+    doc.documentElement.classList.add(FIRST_ON)
+  }
+  win.setTimeout(show, SHOW_WAIT)
 
   let filled = 0
   const record: FirstRecord = {
@@ -216,6 +229,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     answer: early.answer,
     tapped: -1,
     claimed: false,
+    scrolled: () => list?.scrollTop ?? 0,
     remove,
   }
   win[FIRST_KEY] = record
@@ -232,11 +246,13 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
         cell.hidden = false
         filled = i + 1
       })
+      show()
       afterPaint()
     },
     // offline or no answer: no goods drawn; the app asks again itself
     () => {
       cells.forEach((cell) => cell.remove())
+      show()
       startEntry()
     },
   )
@@ -270,10 +286,12 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
   let taken = false
   let gone = false
   let limit: ReturnType<typeof setTimeout> | null = null
-  const drop = () => {
+  const drop = (place?: (top: number) => void) => {
     if (limit) clearTimeout(limit)
     if (gone) return
     gone = true
+    // the app's list takes the drawn one's place in the same task, so that nothing moves
+    if (place) place(record.scrolled())
     record.remove()
   }
   return {
@@ -283,12 +301,19 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
       limit = setTimeout(drop, HAND_OVER_LIMIT)
       return record.answer.then((res) => parseBody(res.text, 'json'))
     },
-    handOver() {
+    handOver(place) {
       if (gone) return Promise.resolve(null)
+      const tapped = () => (record.tapped >= 0 ? record.tapped : null)
+      // a card was tapped already: its goods page opens now, over the app's screen
+      const now = tapped()
+      if (now !== null) {
+        drop(place)
+        return Promise.resolve(now)
+      }
       return picturesDrawn(win.document, PICTURES_WAIT).then(() => {
         if (gone) return null
-        drop()
-        return record.tapped >= 0 ? record.tapped : null
+        drop(place)
+        return tapped()
       })
     },
     settle() {
