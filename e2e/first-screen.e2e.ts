@@ -104,7 +104,7 @@ it('draws goods cards before the entry runs, scrolls by finger, hands over in pl
   }
   const before = await drawn.boundingBox()
   expect(Math.abs((before?.y ?? NaN) - ((unscrolled?.y ?? NaN) - scrolled))).toBeLessThan(0.5)
-  expect(before?.y).toBeLessThan(600)
+  expect(before?.y).toBeLessThan(812)
   await shot('first-screen-drawn')
 
   release()

@@ -5,6 +5,7 @@ import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
 import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
 import { purgeStyles } from './purge.ts'
+import { homeFiles } from './home-files.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
 /** The window drawn for; the header blocks fill most of a phone's first screen, so a few card slots cover what shows of the list. */
@@ -107,7 +108,7 @@ export function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const { markup, styles, startValues } = await drawScreen(config)
         const script = await startScript(config, startValues)
         // the start-up script starts the entry once the drawn cards stand: the first screen's
@@ -119,7 +120,8 @@ export function firstScreen(): Plugin {
         // it): the screen is laid out once, with both
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
-        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
+        const home = ctx.bundle && ctx.chunk ? homeFiles(ctx.bundle, ctx.chunk, config.base) : []
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}" data-home="${home.join(' ')}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
         // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
           .replace(/<title>/, () => `<script>${script}</script>\n<title>`)

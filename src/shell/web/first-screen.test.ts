@@ -6,7 +6,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chr
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
-const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js" data-home="/assets/home.js /assets/home.css"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
 <div class="list-view"><div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div></div>`
 
 let doc: Document = document
@@ -88,6 +88,11 @@ describe('the start-up script of index.html', () => {
     startFirstScreen(options(p), p.win)
     expect(p.fetch.mock.calls[0]).toEqual([URL_OF('android'), expect.objectContaining({ credentials: 'omit' })])
     await vi.waitFor(() => expect(entryStarted()).toEqual(['/assets/entry.js']))
+    // the home page's files are asked with the entry
+    expect([...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual([
+      ['modulepreload', null, '/assets/home.js'],
+      ['preload', 'style', '/assets/home.css'],
+    ])
     const cells = doc.querySelectorAll<HTMLElement>('.list-view__cell')
     expect([...cells].map((c) => [c.hidden, c.textContent])).toEqual([[false, '杯']])
     expect(p.filled).toEqual([{ id: 7, title: '杯' }])

@@ -111,8 +111,20 @@ function fetchWithin(win: Win, url: string, ms: number): Promise<EarlyAnswer> {
     .finally(() => win.clearTimeout(timer))
 }
 
-/** Starts the app's entry (named by the screen's data-entry), once. */
-function entryStarter(doc: Document, src: string | undefined): () => void {
+function headLink(doc: Document, rel: string, href: string, as?: string): void {
+  const link = doc.createElement('link')
+  link.rel = rel
+  if (as) link.as = as
+  link.crossOrigin = ''
+  link.href = href
+  doc.head.append(link)
+}
+
+/**
+ * Starts the app's entry (named by the screen's data-entry), once, and asks the home page's
+ * own files (data-home) with it, so that they need not wait for the entry to run.
+ */
+function entryStarter(doc: Document, src: string | undefined, home = ''): () => void {
   let started = false
   return () => {
     if (started || !src) return
@@ -122,6 +134,10 @@ function entryStarter(doc: Document, src: string | undefined): () => void {
     script.crossOrigin = ''
     script.src = src
     doc.head.append(script)
+    for (const href of home.split(' ').filter(Boolean)) {
+      if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
+      else headLink(doc, 'modulepreload', href)
+    }
   }
 }
 
@@ -153,7 +169,7 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
     if (drawn) return
     drawn = true
     const screen = doc.getElementById(FIRST_ID)
-    const startEntry = entryStarter(doc, screen?.dataset.entry)
+    const startEntry = entryStarter(doc, screen?.dataset.entry, screen?.dataset.home)
     try {
       if (screen && early) drawFirstScreen(o, win, screen, early, startEntry)
       else {
