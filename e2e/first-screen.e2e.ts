@@ -146,9 +146,10 @@ it('opens the goods of a card tapped before the app was ready, once it is', asyn
   const second = page.locator(DRAWN_CARD).nth(1)
   await expect.poll(() => second.locator('.mgs__end-price').innerText(), { timeout: 15_000 }).not.toBe('')
   await second.tap()
-  // nothing opens while the app is not there
+  // nothing opens while the app is not there, but the tapped card shows the tap
   await page.waitForTimeout(300)
   expect(details).toHaveLength(0)
+  expect(await second.evaluate((card) => getComputedStyle(card.closest('.list-view__cell') as Element).opacity)).toBe('0.6')
   release()
   await expect.poll(() => top(page).getAttribute('data-page'), { timeout: 20_000 }).toBe('/pages/detail-shop/detail-shop')
   await expect.poll(() => details.length).toBeGreaterThan(0)

@@ -19,7 +19,8 @@ const FRAME_STYLE = `@font-face{font-family:tarvello;src:url(/static/fonts/tarve
 @font-face{font-family:belmoro;src:url(/static/fonts/belmoro.ttf)}
 #${FIRST_ID}{display:none}
 .${FIRST_ON} #${FIRST_ID}{display:block;position:fixed;inset:0;z-index:9000;overflow:hidden;background:#f5f5f5}
-#${FIRST_ID} .list-view__cell[hidden]{visibility:hidden}`
+#${FIRST_ID} .list-view__cell[hidden]{visibility:hidden}
+#${FIRST_ID} .list-view__cell[data-tapped]{opacity:.6}`
 
 /** The goods card's classes. */
 const CARD_CLASSES = /\.mgs(__[\w-]+)?(?![\w-])/

@@ -184,8 +184,11 @@ describe('the start-up script of index.html', () => {
     cells()[1].click()
     expect(record(p)?.tapped).toBe(-1)
     await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    expect(doc.querySelector('[data-tapped]')).toBeNull()
     cells()[0].querySelector<HTMLElement>('.card')?.click()
     expect(record(p)?.tapped).toBe(0)
+    // the tapped card shows it at once
+    expect(cells()[0].hasAttribute('data-tapped')).toBe(true)
   })
 })
 

@@ -275,7 +275,11 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   screen.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest?.('.list-view__cell') as HTMLElement | null
     const index = Number(cell?.dataset.index)
-    if (cell && Number.isInteger(index) && index < filled) record.tapped = index
+    if (!cell || !Number.isInteger(index) || index >= filled) return
+    record.tapped = index
+    // the tap shows at once; its goods open once the app stands
+    screen.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
+    cell.dataset.tapped = ''
   })
   win.setTimeout(() => {
     if (!record.claimed) remove()
