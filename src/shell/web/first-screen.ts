@@ -17,7 +17,7 @@ export { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID }
 export const FIRST_KEY = '__korvaneFirst'
 /** A drawn screen that no app claims by then goes (the entry did not load). */
 export const UNCLAIMED_LIMIT = 20_000
-/** Longest the app's entry waits for the drawn cards (it is preloaded meanwhile). */
+/** Longest the app's entry waits for the drawn cards. */
 export const ENTRY_WAIT = 600
 /** Longest the drawn screen waits for its cards before it shows without them. */
 export const SHOW_WAIT = 300
