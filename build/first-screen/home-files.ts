@@ -13,11 +13,10 @@ export function homeFiles(bundle: OutputBundle, entry: OutputChunk, base: string
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (from: OutputChunk, into = new Set<string>()) => {
-    for (const name of [from.fileName, ...from.imports]) {
-      if (into.has(name)) continue
-      into.add(name)
+    into.add(from.fileName)
+    for (const name of from.imports) {
       const next = byName.get(name)
-      if (next && next !== from) closure(next, into)
+      if (!into.has(name) && next) closure(next, into)
     }
     return into
   }
