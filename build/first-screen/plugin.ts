@@ -6,18 +6,20 @@ import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServ
 import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
 import { purgeStyles } from './purge.ts'
 import { homeFiles } from './home-files.ts'
+import { ICON_FONTS, fontFaceRule, iconFontUrl } from '../../src/shell/runtime/fonts.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
 /** The window drawn for; the header blocks fill most of a phone's first screen, so a few card slots cover what shows of the list. */
 const SIZE = { width: 375, height: 812, slots: 3 }
 
 /**
- * The icon fonts the page runtime registers, and the drawn screen over the app
- * until the app's own stands; hidden unless the start-up script shows it.
+ * The icon fonts, declared as the page runtime declares them (it adds no second
+ * face, which would blank the glyphs while it loads); they stay with the app.
  */
-const FRAME_STYLE = `@font-face{font-family:tarvello;src:url(/static/fonts/tarvello.ttf)}
-@font-face{font-family:belmoro;src:url(/static/fonts/belmoro.ttf)}
-#${FIRST_ID}{display:none}
+const FONT_FACES = ICON_FONTS.map((family) => `<style data-font="${family}">${fontFaceRule(family, iconFontUrl(family))}</style>`).join('')
+
+/** The drawn screen over the app until the app's own stands; hidden unless the start-up script shows it. */
+const FRAME_STYLE = `#${FIRST_ID}{display:none}
 .${FIRST_ON} #${FIRST_ID}{display:block;position:fixed;inset:0;z-index:9000;overflow:hidden;background:#f5f5f5}
 #${FIRST_ID} .list-view__cell[hidden]{visibility:hidden}
 #${FIRST_ID} .list-view__cell[data-tapped]{opacity:.6}`
@@ -126,7 +128,7 @@ export function firstScreen(): Plugin {
         // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
           .replace(/<title>/, () => `<script>${script}</script>\n<title>`)
-          .replace('</head>', () => `<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
+          .replace('</head>', () => `${FONT_FACES}\n<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)
       },
     },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserHistory, createBrowserHost, writtenQuery } from './browser-host'
+import { fontFaceRule } from './fonts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -85,5 +86,17 @@ describe('browser host', () => {
     expect(styles).toHaveLength(1)
     expect(styles[0].textContent).toContain('font-family:"tarvello"')
     expect(styles[0].textContent).toContain('url("/static/fonts/tarvello.ttf")')
+  })
+
+  it.each([
+    ['the same face index.html declared', '/static/fonts/tarvello.ttf', 1],
+    ['another file of that family', '/static/fonts/tarvello-2.ttf', 2],
+  ])('adds no second face for %s (faces after: %i)', (_name, src, faces) => {
+    const early = document.createElement('style')
+    early.setAttribute('data-font', 'tarvello')
+    early.textContent = fontFaceRule('tarvello', '/static/fonts/tarvello.ttf')
+    document.head.append(early)
+    createBrowserHost(window).registerFont('tarvello', src)
+    expect(document.head.querySelectorAll('style[data-font="tarvello"]')).toHaveLength(faces)
   })
 })

@@ -1,6 +1,7 @@
 // The runtime's surroundings in a browser: History API, page visibility,
 // window size, focus, @font-face.
 import type { HistoryPort, RuntimeHost } from './types'
+import { fontFaceRule } from './fonts'
 
 /** How long a history move may take before the runtime goes on without its notice. */
 const BACK_WAIT_MS = 1000
@@ -83,9 +84,13 @@ export function createBrowserHost(win: Window = window): RuntimeHost {
       const key = `${family}|${src}`
       if (registered.has(key)) return
       registered.add(key)
+      const rule = fontFaceRule(family, src)
+      // a second face of a family the page has already loaded would blank its glyphs while it loads
+      const declared = [...doc.head.querySelectorAll('style[data-font]')].some((s) => s.getAttribute('data-font') === family && s.textContent === rule)
+      if (declared) return
       const style = doc.createElement('style')
       style.setAttribute('data-font', family)
-      style.textContent = `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format("truetype");font-display:block}`
+      style.textContent = rule
       doc.head.appendChild(style)
     },
   }

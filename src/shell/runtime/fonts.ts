@@ -8,6 +8,11 @@ export function iconFontUrl(family: string): string {
   return `/static/fonts/${family}.ttf`
 }
 
+/** The @font-face rule of a font file; index.html declares the icon fonts with the same rule. */
+export function fontFaceRule(family: string, src: string): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(src)}) format("truetype");font-display:block}`
+}
+
 /** A font path of the route table as an address of the app ("static/x.ttf" -> "/static/x.ttf"). */
 export function fontUrl(src: string): string {
   return src.startsWith('/') || /^[a-z]+:/i.test(src) ? src : '/' + src

@@ -11,6 +11,7 @@ import { createNavigation } from './navigation'
 import { createPageStack } from './stack'
 import { createTabBar } from './tab-bar'
 import { createTitleBar } from './title-bar'
+import { ICON_FONTS, iconFontUrl } from './fonts'
 import type { CreateRuntimeOptions, PageHandle, Runtime } from './types'
 import { getWindowWidth, setWindowWidth } from './units'
 import RuntimeView from './RuntimeView.vue'
@@ -199,8 +200,7 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
     install(app: App) {
       installHookMerging(app)
       current = runtime
-      host.registerFont('tarvello', '/static/fonts/tarvello.ttf')
-      host.registerFont('belmoro', '/static/fonts/belmoro.ttf')
+      for (const family of ICON_FONTS) host.registerFont(family, iconFontUrl(family))
     },
     getCurrentPages: () => stack.map((e) => e.handle),
     pageOf(vm) {

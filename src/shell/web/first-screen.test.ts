@@ -1,6 +1,6 @@
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, pendingPictures, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -231,7 +231,7 @@ describe("the app's side of the drawn screen", () => {
     doc.querySelector<HTMLElement>('#kv-first .list-view')!.scrollTop = 120
     const seen: [number, boolean][] = []
     const handed = app.handOver((top) => seen.push([top, doc.getElementById('kv-first') !== null]))
-    // no card tapped: it waits for the app's pictures first
+    // no card tapped: it goes once the app's copies of the drawn pictures are drawn
     expect(seen).toEqual([])
     await expect(handed).resolves.toBeNull()
     expect(seen).toEqual([[120, true]])
@@ -251,6 +251,33 @@ describe("the app's side of the drawn screen", () => {
     const p = page({ answer })
     startFirstScreen(options(p), p.win)
     await expect(createWebFirstScreen(p.win)!.takeAnswer(URL_OF('android'))).rejects.toThrow('timeout')
+  })
+})
+
+describe('the pictures the hand-over waits for', () => {
+  /** A picture at `top` px, loaded or not. */
+  function picture(d: Document, src: string, loaded: boolean, top = 100): HTMLImageElement {
+    const img = d.createElement('img')
+    img.src = src
+    Object.defineProperty(img, 'complete', { value: loaded })
+    Object.defineProperty(img, 'naturalWidth', { value: loaded ? 120 : 0 })
+    img.getBoundingClientRect = () => ({ top, bottom: top + 100, left: 0, right: 100, width: 100, height: 100, x: 0, y: top, toJSON: () => ({}) })
+    return img
+  }
+
+  it.each([
+    ['a picture the drawn screen shows, still loading on screen', '/a.png', true, false, 100, true],
+    ['the same picture, loaded from the cache', '/a.png', true, true, 100, false],
+    ['the same picture below the screen', '/a.png', true, false, 900, false],
+    ['a picture the drawn screen still loads', '/b.png', false, false, 100, false],
+    ['a picture only the app has (a banner slide)', '/c.png', true, false, 100, false],
+  ])('%s: waited for %s', (_name, src, drawnLoaded, appLoaded, top, waited) => {
+    const d = document.implementation.createHTMLDocument('')
+    d.body.innerHTML = '<div id="kv-first"></div><div id="app"></div>'
+    if (src !== '/c.png') d.getElementById('kv-first')!.append(picture(d, src, drawnLoaded))
+    const app = picture(d, src, appLoaded, top)
+    d.getElementById('app')!.append(app)
+    expect(pendingPictures(d)).toEqual(waited ? [app] : [])
   })
 })
 

@@ -21,7 +21,7 @@ export const UNCLAIMED_LIMIT = 20_000
 export const ENTRY_WAIT = 600
 /** Longest the drawn screen waits for its cards before it shows without them. */
 export const SHOW_WAIT = 300
-/** Longest wait for the app's pictures on screen before the drawn screen goes. */
+/** Longest wait for the app's copies of the drawn pictures before the drawn screen goes. */
 export const PICTURES_WAIT = 150
 /** A list that took the answer but never handed over: the drawn screen goes after this. */
 export const HAND_OVER_LIMIT = 5_000
@@ -286,15 +286,29 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   }, UNCLAIMED_LIMIT)
 }
 
-/** Settles when the app's pictures on screen have been drawn, or after `limit` ms. */
-function picturesDrawn(doc: Document, limit: number): Promise<void> {
-  const root = doc.getElementById('app')
+/**
+ * The app's pictures on screen that the drawn screen shows already and that
+ * are still loading: the hand-over would blank them. A picture the drawn screen
+ * still waits for is blank on both; one the app has from the cache is drawn
+ * from the drawn screen's decoded copy.
+ */
+export function pendingPictures(doc: Document): HTMLImageElement[] {
+  const drawn = new Set([...(doc.getElementById(FIRST_ID)?.querySelectorAll('img') ?? [])].filter(loaded).map((img) => img.src))
+  if (!drawn.size) return []
   const height = doc.defaultView?.innerHeight ?? 812
-  const shown = [...(root?.querySelectorAll('img') ?? [])].filter((img) => {
+  return [...(doc.getElementById('app')?.querySelectorAll('img') ?? [])].filter((img) => {
+    if (loaded(img) || !drawn.has(img.src)) return false
     const box = img.getBoundingClientRect()
     return box.bottom > 0 && box.top < height && box.width > 0
   })
-  const each = shown.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()))
+}
+
+const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+
+/** Settles when the app's pictures the drawn screen shows too are drawn, or after `limit` ms. */
+function picturesDrawn(doc: Document, limit: number): Promise<void> {
+  const each = pendingPictures(doc).map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()))
+  if (!each.length) return Promise.resolve()
   return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, limit))])
 }
 
