@@ -6,6 +6,7 @@ import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServ
 import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
 import { purgeStyles } from './purge.ts'
 import { homeFiles } from './home-files.ts'
+import { fontFiles, fontLinks } from './font-files.ts'
 import { ICON_FONTS, fontFaceRule, iconFontUrl } from '../../src/shell/runtime/fonts.ts'
 
 const VIRTUAL = 'virtual:korvane-first-screen'
@@ -124,11 +125,13 @@ export function firstScreen(): Plugin {
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
         const home = ctx.bundle && ctx.chunk ? homeFiles(ctx.bundle, ctx.chunk, config.base) : []
+        // after the start-up script, which asks the list first
+        const fonts = fontLinks(fontFiles(markup + styles, ctx.bundle, config.base))
         const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}" data-home="${home.join(' ')}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
         // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
           .replace(/<title>/, () => `<script>${script}</script>\n<title>`)
-          .replace('</head>', () => `${FONT_FACES}\n<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
+          .replace('</head>', () => `${fonts}${FONT_FACES}\n<style id="${FIRST_STYLE_ID}">${FRAME_STYLE}\n${styles}</style>\n${sheets.join('\n')}\n</head>`)
           .replace('<body>', () => `<body>\n${screen}`)
       },
     },

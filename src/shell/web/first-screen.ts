@@ -5,7 +5,7 @@
 // removes the drawn screen once its own stands, with the card tapped meanwhile.
 import type { FirstScreenGroup } from '../types'
 import { parseBody } from './http-codec'
-import { identifyDevice } from './system'
+import { devicePlatform } from './system'
 
 export { writeCard } from './first-screen-card'
 export { STORAGE_PREFIX } from './storage'
@@ -88,7 +88,7 @@ export function readStart(raw: string | null, userAgent: string, touchPoints: nu
   const data = isRecordValue(saved.user) && isRecordValue(saved.user.data) ? saved.user.data : {}
   const id = data.userid
   return {
-    platform: identifyDevice(userAgent, touchPoints).platform,
+    platform: devicePlatform(userAgent, touchPoints),
     lastCheckFlag: typeof flag === 'number' && Number.isSafeInteger(flag) ? flag : -1,
     lang,
     loggedIn: id !== 0 && id !== '' && id !== '0' && id !== null && id !== undefined,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebSystem, identifyDevice } from './system'
+import { createWebSystem, devicePlatform, identifyDevice } from './system'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -37,6 +37,8 @@ describe('device from the user agent', () => {
     ['desktop', UA.desktop, 0, { platform: 'android', brand: '', model: '', system: '' }],
   ] as const)('%s', (_name, ua, touch, expected) => {
     expect(identifyDevice(ua, touch)).toEqual(expected)
+    // the drawn first screen reads the family alone
+    expect(devicePlatform(ua, touch)).toBe(expected.platform)
   })
 })
 

@@ -39,13 +39,18 @@ function androidModel(ua: string): string {
 }
 
 /** Reads who the phone is from its user agent; iPadOS' desktop agent counts as iOS when it has touch. */
+/** The phone's system family alone (an iPad on desktop mode tells itself by its touch points). */
+export function devicePlatform(ua: string, maxTouchPoints = 0): 'ios' | 'android' {
+  return /\b(iPhone|iPad|iPod)\b/.test(ua) || (/\bMacintosh\b/.test(ua) && maxTouchPoints > 1) ? 'ios' : 'android'
+}
+
 export function identifyDevice(ua: string, maxTouchPoints = 0): DeviceIdentity {
-  const apple = /\b(iPhone|iPad|iPod)\b/.exec(ua)
-  if (apple) {
-    const v = /\bOS (\d+(?:[_.]\d+)*)/.exec(ua)?.[1] ?? /\bVersion\/(\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? ''
-    return { platform: 'ios', brand: 'Apple', model: apple[1], system: v.replace(/_/g, '.') }
-  }
-  if (/\bMacintosh\b/.test(ua) && maxTouchPoints > 1) {
+  if (devicePlatform(ua, maxTouchPoints) === 'ios') {
+    const apple = /\b(iPhone|iPad|iPod)\b/.exec(ua)
+    if (apple) {
+      const v = /\bOS (\d+(?:[_.]\d+)*)/.exec(ua)?.[1] ?? /\bVersion\/(\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? ''
+      return { platform: 'ios', brand: 'Apple', model: apple[1], system: v.replace(/_/g, '.') }
+    }
     const v = /\bVersion\/(\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? ''
     return { platform: 'ios', brand: 'Apple', model: 'iPad', system: v }
   }
