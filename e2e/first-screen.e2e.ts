@@ -127,6 +127,8 @@ it('draws goods cards before the entry runs, scrolls by finger, hands over in pl
   await page.locator('#app .live-box__face').first().waitFor({ timeout: 10_000 })
   const settled = await card.boundingBox()
   expect(Math.abs((settled?.y ?? NaN) - (before?.y ?? NaN))).toBeLessThan(0.5)
+  // the app's face of the icon font is the one drawn already, not a second one that blanks its glyphs while it loads
+  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'tarvello').map((f) => f.status))).toEqual(['loaded'])
   await shot('first-screen-taken-over')
 
   await card.tap()
