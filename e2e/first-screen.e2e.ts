@@ -144,6 +144,8 @@ it('opens the goods of a card tapped before the app was ready, once it is', asyn
   const list = watchList(page)
   const details = watchDetail(page)
   const release = await holdEntry(page)
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
   await page.goto(phone.origin + '/', { waitUntil: 'commit' })
   const second = page.locator(DRAWN_CARD).nth(1)
   await expect.poll(() => second.locator('.mgs__end-price').innerText(), { timeout: 15_000 }).not.toBe('')
@@ -152,6 +154,8 @@ it('opens the goods of a card tapped before the app was ready, once it is', asyn
   await page.waitForTimeout(300)
   expect(details).toHaveLength(0)
   expect(await second.evaluate((card) => getComputedStyle(card.closest('.list-view__cell') as Element).opacity)).toBe('0.6')
+  // the goods page's code is on its way from the tap
+  expect(asked.some((path) => /^\/assets\/detail-shop-[\w-]+\.js$/.test(path))).toBe(true)
   release()
   await expect.poll(() => top(page).getAttribute('data-page'), { timeout: 20_000 }).toBe('/pages/detail-shop/detail-shop')
   await expect.poll(() => details.length).toBeGreaterThan(0)

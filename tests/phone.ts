@@ -8,6 +8,7 @@ import type {
   ActionSheetOptions,
   FrameMessage,
   DownloadResult,
+  FirstScreenGroup,
   HttpMethod,
   HttpRequestOptions,
   HttpResponse,
@@ -133,6 +134,8 @@ export interface TestPhoneOptions extends PhonePluginOptions {
   install?: boolean
   /** The hosted messaging service the phone connects to (tests/messaging.ts); none by default. */
   messaging?: MessagingService
+  /** A first screen drawn by the page before the app (none by default). */
+  firstScreen?: FirstScreenGroup
 }
 
 export interface TestPhone extends PhonePluginControls {
@@ -585,6 +588,7 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     messaging: {
       connect: () => (options.messaging ? Promise.resolve(options.messaging) : Promise.reject(new Error('no messaging service'))),
     },
+    firstScreen: options.firstScreen,
   }
 
   if (options.install !== false) installShell(shell)

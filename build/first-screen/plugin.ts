@@ -5,7 +5,7 @@ import { transform } from 'lightningcss'
 import { build, createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite'
 import { DRAW_KEY, FIRST_ID, FIRST_ON, FIRST_STYLE_ID } from '../../src/shell/web/first-screen-ids.ts'
 import { purgeStyles } from './purge.ts'
-import { homeFiles } from './home-files.ts'
+import { GOODS_PAGE, HOME_PAGE, pageFiles } from './page-files.ts'
 import { fontFiles, fontLinks } from './font-files.ts'
 import { ICON_FONTS, fontFaceRule, iconFontUrl } from '../../src/shell/runtime/fonts.ts'
 
@@ -124,10 +124,11 @@ export function firstScreen(): Plugin {
         // it): the screen is laid out once, with both
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
-        const home = ctx.bundle && ctx.chunk ? homeFiles(ctx.bundle, ctx.chunk, config.base) : []
+        const home = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, config.base, HOME_PAGE) : []
+        const goods = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, config.base, GOODS_PAGE, home) : []
         // after the start-up script, which asks the list first
         const fonts = fontLinks(fontFiles(markup + styles, ctx.bundle, config.base))
-        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}" data-home="${home.join(' ')}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
+        const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}" data-home="${home.join(' ')}" data-goods="${goods.join(' ')}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`
         // the script before the styles and the markup (after the page's meta tags): the list is asked first
         return html
           .replace(/<title>/, () => `<script>${script}</script>\n<title>`)

@@ -587,6 +587,8 @@ export interface FirstScreenGroup {
   handOver(place: (scrollTop: number) => void): Promise<number | null>
   /** The first page is drawn: a drawn screen whose answer no list took goes at once. */
   settle(): void
+  /** Calls `listener` once a card of the drawn screen is tapped (at once when one was already). */
+  onTap(listener: () => void): void
 }
 
 export interface Shell {

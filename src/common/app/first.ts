@@ -54,9 +54,9 @@ function firstPage(): Promise<void> {
 }
 
 /**
- * Once the first page stands: the code of the goods page and of the pop-up
- * controls (its waiting dialog), so that a first tap on a goods card does not
- * wait for them.
+ * Once the first page stands, or once a card of the drawn first screen is
+ * tapped: the code of the goods page and of the pop-up controls (its waiting
+ * dialog), so that a first tap on a goods card does not wait for them.
  */
 export function warmFirstTap(): void {
   safely('warm goods page', () => void shell().nav.preloadPage({ url: DETAIL_SHOP_PAGE }).catch((err) => log('warm goods page', err)))
@@ -75,13 +75,20 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   const { platform, system } = readSystem()
   if (app.$store.state.guide || platform === 'ios') addSplash(app)
   else goGuide()
+  // a card tapped on the drawn first screen opens at the hand-over: its code is loaded from then
+  let warmed = false
+  const warm = () => {
+    if (!warmed) warmFirstTap()
+    warmed = true
+  }
+  safely('first tap', () => shell().firstScreen?.onTap(warm))
   // the first page on top counts once it is ready, whichever page it is; a drawn
   // first screen that no list took over goes then
   safely('first page', () =>
     getRuntime().firstPageReady.then(() => {
       addSplash(app)
       safely('first screen', () => shell().firstScreen?.settle())
-      warmFirstTap()
+      warm()
     }),
   )
   globalData.platform = platform

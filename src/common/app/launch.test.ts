@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { MONEY_SYMBOL, REGX } from '@/config/config'
 import { globalData } from '@/common/app-data'
 import { getLocale } from '@/common/i18n'
+import { getShell, type FirstScreenGroup } from '@/shell'
 import { PRELOAD_DELAY, PRELOAD_PAGES, PUSH_FAIL, readRegx } from './launch'
 import { appClient, startApp, type Route } from '../../../tests/app'
 
@@ -189,6 +190,33 @@ describe('system information, providers and language', () => {
     expect(preloaded()).toEqual([DETAIL_SHOP_PAGE])
     await a.wait(PRELOAD_DELAY)
     expect(preloaded()).toEqual([DETAIL_SHOP_PAGE, ...PRELOAD_PAGES])
+  })
+
+  it.each([
+    ['before the app starts', true],
+    ['while it starts', false],
+  ])('warms the goods page once a drawn card is tapped %s, and once only', async (_name, before) => {
+    let early: unknown[] = []
+    let tap = () => undefined as void
+    const firstScreen: FirstScreenGroup = {
+      takeAnswer: () => null,
+      handOver: () => Promise.resolve(null),
+      settle: () => undefined,
+      onTap(listener) {
+        tap = () => {
+          // what the tap asks, before the first page stands
+          const spy = vi.spyOn(getShell().nav, 'preloadPage')
+          listener()
+          early = spy.mock.calls.map(([o]) => o.url)
+          spy.mockRestore()
+        }
+        if (before) tap()
+      },
+    }
+    const a = await startApp({ guide: true, firstScreen })
+    if (!before) tap()
+    expect(early).toEqual(before ? [DETAIL_SHOP_PAGE] : [])
+    expect(a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)).toEqual([DETAIL_SHOP_PAGE])
   })
 
   it('installs the clipboard function that empties the clipboard', async () => {

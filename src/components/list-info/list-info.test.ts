@@ -365,6 +365,7 @@ describe('listInfo and the drawn first screen', () => {
         return Promise.resolve(tapped)
       },
       settle: () => undefined,
+      onTap: () => undefined,
     }
     return { screen, calls }
   }

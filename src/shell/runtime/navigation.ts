@@ -1,5 +1,5 @@
-// Navigation over the page stack: the six calls of the shell's navigation group,
-// one at a time in the order asked, the browser's own back and forward moves,
+// Navigation over the page stack: the calls of the shell's navigation group that
+// move pages, one at a time in the order asked (a page's code is loaded at once), the browser's own back and forward moves,
 // and the start (a reload restores the page on top, an outside address opens its page).
 import type { Component } from 'vue'
 import type { AnimationType } from './route-types'
@@ -204,7 +204,11 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     switchTab: (o) => enqueue('switchTab', () => switchTab(o)),
     navigateBack: (o) => enqueue('navigateBack', () => navigateBack(o)),
     reLaunch: (o) => enqueue('reLaunch', () => reLaunch(o)),
-    preloadPage: (o) => enqueue('preloadPage', () => preloadPage(o)),
+    // code only, no page moves: it need not wait for the navigation before it
+    preloadPage: (o) =>
+      preloadPage(o).catch((e: unknown) => {
+        throw isShellFail(e) ? e : fail(`preloadPage:fail ${(e as Error)?.message ?? String(e)}`)
+      }),
   }
 
   return {

@@ -297,6 +297,28 @@ describe('failures reach the caller', () => {
     expect(r.topPage().path).toBe('/pages/a/a')
   })
 
+  it("loads a page's code at once, while a navigation before it still waits for its own", async () => {
+    const log = hookLog()
+    const pages = fixturePages(log)
+    const a = pages['pages/a/a']
+    let release: () => void = () => undefined
+    pages['pages/a/a'] = () => new Promise((done) => (release = () => done({ default: a })))
+    let loadedB = 0
+    const b = pages['pages/b/b']
+    pages['pages/b/b'] = () => (loadedB++, Promise.resolve({ default: b }))
+    const r = await start(log, { pages })
+    const opening = r.nav.navigateTo({ url: '/pages/a/a' })
+    await r.nav.preloadPage({ url: '/pages/b/b' })
+    expect(loadedB).toBe(1)
+    expect(r.paths()).toEqual(['/pages/home/home'])
+    release()
+    await opening
+    await r.nav.navigateTo({ url: '/pages/b/b' })
+    // the code loaded ahead is the one the page opens with
+    expect(loadedB).toBe(1)
+    expect(r.paths()).toEqual(['/pages/home/home', '/pages/a/a', '/pages/b/b'])
+  })
+
   it('a route whose page is not built says so in Chinese, with its path', async () => {
     const log = hookLog()
     const r = await start(log)

@@ -6,7 +6,7 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chr
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
-const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js" data-home="/assets/home.js /assets/home.css"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js" data-home="/assets/home.js /assets/home.css" data-goods="/assets/goods.js /assets/goods.css"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
 <div class="list-view"><div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div></div>`
 
 let doc: Document = document
@@ -185,10 +185,18 @@ describe('the start-up script of index.html', () => {
     expect(record(p)?.tapped).toBe(-1)
     await vi.waitFor(() => expect(p.filled).toHaveLength(1))
     expect(doc.querySelector('[data-tapped]')).toBeNull()
+    const goodsFiles = () => [...doc.head.querySelectorAll('link')].filter((l) => l.href.includes('goods')).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])
+    expect(goodsFiles()).toEqual([])
     cells()[0].querySelector<HTMLElement>('.card')?.click()
     expect(record(p)?.tapped).toBe(0)
     // the tapped card shows it at once
     expect(cells()[0].hasAttribute('data-tapped')).toBe(true)
+    // the goods page's files are asked at once, and once
+    cells()[0].click()
+    expect(goodsFiles()).toEqual([
+      ['modulepreload', null, '/assets/goods.js'],
+      ['preload', 'style', '/assets/goods.css'],
+    ])
   })
 })
 
@@ -220,6 +228,25 @@ describe("the app's side of the drawn screen", () => {
     expect(doc.documentElement.classList.contains(FIRST_ON)).toBe(false)
     await expect(app.handOver(() => placed.push(-1))).resolves.toBeNull()
     expect(placed).toEqual([0])
+  })
+
+  it.each([
+    ['a card tapped before the app asked', true],
+    ['a card tapped after', false],
+  ])('tells the app of %s, once, and of none after the hand-over', async (_name, before) => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const app = createWebFirstScreen(p.win)!
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    const card = doc.querySelector<HTMLElement>('.list-view__cell .card')!
+    let told = 0
+    if (before) card.click()
+    app.onTap(() => told++)
+    if (!before) card.click()
+    expect(told).toBe(1)
+    await app.handOver(() => undefined)
+    card.click()
+    expect(told).toBe(1)
   })
 
   it("gives the app the drawn list's scroll offset while the drawn screen still stands, and goes after", async () => {

@@ -38,6 +38,8 @@ export interface FirstRecord {
   answer: Promise<EarlyAnswer>
   /** Index of the card tapped before the app took over, or -1. */
   tapped: number
+  /** Called on a tap on a filled card. */
+  onTap?: () => void
   /** The app has claimed the screen (it goes when the app says). */
   claimed: boolean
   /** How far the drawn list is scrolled, in pixels. */
@@ -120,6 +122,14 @@ function headLink(doc: Document, rel: string, href: string, as?: string): void {
   doc.head.append(link)
 }
 
+/** Asks files of the app ahead of their import: scripts as module preloads, style sheets as preloads. */
+function askFiles(doc: Document, files = ''): void {
+  for (const href of files.split(' ').filter(Boolean)) {
+    if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
+    else headLink(doc, 'modulepreload', href)
+  }
+}
+
 /**
  * Starts the app's entry (named by the screen's data-entry), once, and asks the home page's
  * own files (data-home) with it, so that they need not wait for the entry to run.
@@ -134,10 +144,7 @@ function entryStarter(doc: Document, src: string | undefined, home = ''): () => 
     script.crossOrigin = ''
     script.src = src
     doc.head.append(script)
-    for (const href of home.split(' ').filter(Boolean)) {
-      if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
-      else headLink(doc, 'modulepreload', href)
-    }
+    askFiles(doc, home)
   }
 }
 
@@ -272,11 +279,18 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
       startEntry()
     },
   )
+  let goodsAsked = false
   screen.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest?.('.list-view__cell') as HTMLElement | null
     const index = Number(cell?.dataset.index)
     if (!cell || !Number.isInteger(index) || index >= filled) return
     record.tapped = index
+    // the goods page opens at the hand-over: its code is on its way from now
+    if (!goodsAsked) {
+      goodsAsked = true
+      askFiles(doc, screen.dataset.goods)
+    }
+    record.onTap?.()
     // the tap shows at once; its goods open once the app stands
     screen.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
     cell.dataset.tapped = ''
@@ -326,6 +340,7 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
     gone = true
     // the app's list takes the drawn one's place in the same task, so that nothing moves
     if (place) place(record.scrolled())
+    record.onTap = undefined
     record.remove()
   }
   return {
@@ -352,6 +367,10 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
     },
     settle() {
       if (!taken) drop()
+    },
+    onTap(listener) {
+      if (record.tapped >= 0) listener()
+      else if (!gone) record.onTap = listener
     },
   }
 }
