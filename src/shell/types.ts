@@ -580,8 +580,8 @@ export interface FirstScreenGroup {
   /** The answer body of the request the page started for `url`, once; null when it started none for that address. */
   takeAnswer(url: string): Promise<unknown> | null
   /**
-   * The app's screen stands: the drawn one goes, once the app's pictures are drawn or at once when a card
-   * was tapped; `place` gets the drawn list's scroll offset just before. Resolves with the row index of a
+   * The app's screen stands: the drawn one goes, once the app's copies of the drawn pictures are drawn or
+   * at once when a card was tapped; `place` gets the drawn list's scroll offset just before. Resolves with the row index of a
    * card tapped on it meanwhile, or null.
    */
   handOver(place: (scrollTop: number) => void): Promise<number | null>

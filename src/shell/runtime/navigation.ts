@@ -1,6 +1,7 @@
 // Navigation over the page stack: the calls of the shell's navigation group that
-// move pages, one at a time in the order asked (a page's code is loaded at once), the browser's own back and forward moves,
-// and the start (a reload restores the page on top, an outside address opens its page).
+// move pages, one at a time in the order asked (a page's code loads at once), the
+// browser's own back and forward moves, and the start (a reload restores the page
+// on top, an outside address opens its page).
 import type { Component } from 'vue'
 import type { AnimationType } from './route-types'
 import type { NavGroup, NavigateOptions, ShellFail } from '../types'

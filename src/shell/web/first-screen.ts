@@ -300,6 +300,8 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   }, UNCLAIMED_LIMIT)
 }
 
+const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+
 /**
  * The app's pictures on screen that the drawn screen shows already and that
  * are still loading: the hand-over would blank them. A picture the drawn screen
@@ -316,8 +318,6 @@ export function pendingPictures(doc: Document): HTMLImageElement[] {
     return box.bottom > 0 && box.top < height && box.width > 0
   })
 }
-
-const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
 
 /** Settles when the app's pictures the drawn screen shows too are drawn, or after `limit` ms. */
 function picturesDrawn(doc: Document, limit: number): Promise<void> {
