@@ -15,6 +15,11 @@ function isShellFail(e: unknown): e is ShellFail {
   return !!e && typeof e === 'object' && typeof (e as ShellFail).errMsg === 'string'
 }
 
+/** A call's failure as the shell reports it: "<api>:fail <reason>". */
+function failureOf(api: string, e: unknown): ShellFail {
+  return isShellFail(e) ? e : fail(`${api}:fail ${(e as Error)?.message ?? String(e)}`)
+}
+
 export type Navigation = ReturnType<typeof createNavigation>
 
 export function createNavigation(s: PageStack, host: RuntimeHost) {
@@ -23,7 +28,7 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
   let queue: Promise<unknown> = Promise.resolve()
   function enqueue<T>(api: string, run: () => Promise<T>): Promise<T> {
     const job = queue.then(run, run).catch((e: unknown) => {
-      throw isShellFail(e) ? e : fail(`${api}:fail ${(e as Error)?.message ?? String(e)}`)
+      throw failureOf(api, e)
     })
     queue = job.catch(() => undefined)
     return job
@@ -208,7 +213,7 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     // code only, no page moves: it need not wait for the navigation before it
     preloadPage: (o) =>
       preloadPage(o).catch((e: unknown) => {
-        throw isShellFail(e) ? e : fail(`preloadPage:fail ${(e as Error)?.message ?? String(e)}`)
+        throw failureOf('preloadPage', e)
       }),
   }
 
