@@ -53,13 +53,15 @@ export interface BenchRecord extends RoomFigures {
  * A page script that records when the first element matching `selector` has
  * been drawn (a text, so that the runner's transpiler adds nothing to it).
  */
-function watchFirst(selector: string, mark = '__firstCard'): string {
+function watchFirst(selector: string, mark = '__firstCard', uncovered = false): string {
   const at = `window[${JSON.stringify(mark)}]`
   return `(() => {
   // drawn and visible: a card slot of the page's own first screen counts once it is filled and shown
   const shown = (el) => el.checkVisibility ? el.checkVisibility({ visibilityProperty: true, checkVisibilityCSS: true }) : true
+  // the page's own first screen lies over the app while it stands
+  const covered = () => ${uncovered} && document.getElementById('kv-first') !== null
   const seen = () => {
-    if (${at} !== undefined || ![...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) return false
+    if (${at} !== undefined || covered() || ![...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) return false
     // the frame after the one that drew it has started: it is on screen
     requestAnimationFrame(() => requestAnimationFrame(() => { if (${at} === undefined) ${at} = performance.now() }))
     return true
@@ -207,22 +209,49 @@ async function searchRun(context: BrowserContext, origin: string) {
 /**
  * Opens the home tab and taps its first card as soon as one is there (again
  * if a tap opened nothing); resolves with the time the detail page was drawn.
+ * The tap is a finger's: a touch where the card shows (its list scrolled
+ * first when the tab bar covers it), without the tool's wait for a still page.
  */
 async function interactiveAt(context: BrowserContext, origin: string): Promise<number> {
   const page = await slowPage(context)
   await benchList(page, 'get_list_goods_mixed')
-  await page.addInitScript(watchFirst(DETAIL_PAGE, '__detail'))
+  await page.addInitScript(watchFirst(DETAIL_PAGE, '__detail', true))
   await page.goto(origin + '/', { waitUntil: 'commit' })
-  const card = page.locator(FIRST_CARD_DRAWN).first()
-  await card.waitFor({ timeout: 60_000 })
   for (let i = 0; i < 60 && (await markOf(page, '__detail')) === undefined; i++) {
-    await card.tap({ timeout: 5_000, noWaitAfter: true }).catch(() => undefined)
+    // found in the page as soon as it shows, in one step
+    const found = await page.waitForFunction(fingerPoint(FIRST_CARD_DRAWN), null, { polling: 'raf', timeout: 60_000 })
+    const at = (await found.jsonValue()) as { x: number; y: number }
+    await page.touchscreen.tap(at.x, at.y).catch(() => undefined)
     const until = Date.now() + 600
     while ((await markOf(page, '__detail')) === undefined && Date.now() < until) await page.waitForTimeout(20)
   }
   const at = await firstCardAt(page, '__detail')
   await page.close()
   return at
+}
+
+/**
+ * A page expression: a point of the first card of `selector` that is on screen
+ * and not under the tab bar, its list scrolled first when none is (as a finger
+ * would); null when there is no card.
+ */
+function fingerPoint(selector: string): string {
+  return `(() => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  const card = el && (el.closest('.media-goods-single') || el)
+  if (!card) return null
+  const point = () => {
+    const box = card.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    for (let y = box.top + 10; y < Math.min(box.bottom, innerHeight); y += 10) if (card.contains(document.elementFromPoint(x, y))) return { x, y }
+    return null
+  }
+  const seen = point()
+  if (seen) return seen
+  const list = card.closest('.list-view')
+  if (list) list.scrollTop += card.getBoundingClientRect().top - innerHeight * 0.4
+  return point()
+})()`
 }
 
 /** Opens the home tab with the bench list; resolves once its first card is drawn. */

@@ -162,6 +162,11 @@ it('opens the goods of a card tapped before the app was ready, once it is', asyn
   const row = list.rows[0][1]
   expect([details[0].searchParams.get('id'), details[0].searchParams.get('goodsid')]).toContain(String(row.id))
   expect(await page.locator(DRAWN).count()).toBe(0)
+  // the goods page is the first page drawn; the home tab comes once back, with its list
+  expect(await page.locator('#app .home__page').count()).toBe(0)
+  await top(page).getByRole('button', { name: '返回' }).first().tap()
+  await expect.poll(() => top(page).getAttribute('data-page'), { timeout: 20_000 }).toBe('/pages/home/home')
+  await page.locator(APP_CARD).first().waitFor({ timeout: 20_000 })
   expect(errors).toEqual([])
 })
 

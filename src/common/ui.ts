@@ -183,18 +183,24 @@ export function goDetail(item: Row): void {
   open(paramsUrl(DETAIL_INFO_PAGE, params))
 }
 
-/** The goods detail page; mode 2 replaces the current page. */
-export function goShopDetail(item: Record<string, unknown>, mode: number = 0): void {
+/** The goods detail page's address for a goods row. */
+export function shopDetailUrl(item: Record<string, unknown>): string {
   const row = item ?? {}
   // the row's own values; the goods page reads them back as `GoodsParams`
   const params: { [K in keyof GoodsParams]: unknown } = {
     id: row.id,
-    goodsid: row.goodsid,
+    // a server row may give it as a number
+    goodsid: typeof row.goodsid === 'number' ? String(row.goodsid) : row.goodsid,
     lm: row.lm,
     material_type_1: row.material_type_1,
     title: encodedTitle(row.title, true),
   }
-  open(paramsUrl(DETAIL_SHOP_PAGE, params), Number(mode) === 2 ? 'redirectTo' : 'navigateTo')
+  return paramsUrl(DETAIL_SHOP_PAGE, params)
+}
+
+/** The goods detail page; mode 2 replaces the current page. */
+export function goShopDetail(item: Record<string, unknown>, mode: number = 0): void {
+  open(shopDetailUrl(item), Number(mode) === 2 ? 'redirectTo' : 'navigateTo')
 }
 
 /** The coin-goods page with the row's fields, or with only its id when the row has no goodsid. */

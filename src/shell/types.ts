@@ -589,6 +589,8 @@ export interface FirstScreenGroup {
   settle(): void
   /** Calls `listener` once a card of the drawn screen is tapped (at once when one was already). */
   onTap(listener: () => void): void
+  /** The answer's row of the card tapped so far, or null: the App may open its goods at the start. */
+  tappedRow(): Record<string, unknown> | null
 }
 
 export interface Shell {

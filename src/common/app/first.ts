@@ -3,7 +3,7 @@
 // of the start-up loads once the first page is drawn (parts.ts).
 import { globalData } from '@/common/app-data'
 import { getLocale, setLocale, t } from '@/common/i18n'
-import { DETAIL_SHOP_PAGE } from '@/common/ui'
+import { DETAIL_SHOP_PAGE, shopDetailUrl } from '@/common/ui'
 import { getRuntime } from '@/shell/runtime'
 import type { Platform } from '@/shell'
 import { log, safely, shell, type AppHost } from './context'
@@ -75,13 +75,20 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   const { platform, system } = readSystem()
   if (app.$store.state.guide || platform === 'ios') addSplash(app)
   else goGuide()
-  // a card tapped on the drawn first screen opens at the hand-over: its code is loaded from then
+  // a card tapped on the drawn first screen: its code is loaded from then
   let warmed = false
   const warm = () => {
     if (!warmed) warmFirstTap()
     warmed = true
   }
-  safely('first tap', () => shell().firstScreen?.onTap(warm))
+  const tapped = () => {
+    warm()
+    // before the start has drawn its page, the goods page is the one it draws (the home tab is
+    // made once back); later it opens at the hand-over
+    const row = shell().firstScreen?.tappedRow()
+    if (row) safely('first tap', () => getRuntime().openAtStart(shopDetailUrl(row)))
+  }
+  safely('first tap', () => shell().firstScreen?.onTap(tapped))
   // the first page on top counts once it is ready, whichever page it is; a drawn
   // first screen that no list took over goes then
   safely('first page', () =>

@@ -193,15 +193,16 @@ describe('system information, providers and language', () => {
   })
 
   it.each([
-    ['before the app starts', true],
-    ['while it starts', false],
-  ])('warms the goods page once a drawn card is tapped %s, and once only', async (_name, before) => {
+    ['reported as the app asks', true],
+    ['reported while it starts', false],
+  ])('warms the goods page once a drawn card is tapped, %s, and once only', async (_name, before) => {
     let early: unknown[] = []
     let tap = () => undefined as void
     const firstScreen: FirstScreenGroup = {
       takeAnswer: () => null,
       handOver: () => Promise.resolve(null),
       settle: () => undefined,
+      tappedRow: () => null,
       onTap(listener) {
         tap = () => {
           // what the tap asks, before the first page stands
@@ -217,6 +218,46 @@ describe('system information, providers and language', () => {
     if (!before) tap()
     expect(early).toEqual(before ? [DETAIL_SHOP_PAGE] : [])
     expect(a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)).toEqual([DETAIL_SHOP_PAGE])
+  })
+
+  it.each([
+    ['before the app ran', true],
+    ["while the home tab's code loads", false],
+  ])('opens the goods of a card tapped %s as its first page, over a home tab made once back', async (_name, before) => {
+    const drawn: string[] = []
+    const row = { id: 9, goodsid: 602708, lm: 2, material_type_1: 1, title: '保温杯\n大号', price: 39 }
+    let tapped: Record<string, unknown> | null = null
+    let listener = () => undefined as void
+    const tap = () => {
+      tapped = row
+      listener()
+    }
+    const firstScreen: FirstScreenGroup = {
+      takeAnswer: () => null,
+      handOver: () => Promise.resolve(null),
+      settle: () => drawn.push('settle'),
+      onTap(l) {
+        listener = l
+        if (tapped) l()
+      },
+      tappedRow: () => tapped,
+    }
+    if (before) tapped = row
+    const page = (name: string) => defineComponent({ name, mounted: () => void drawn.push(name), render: () => h('div', name) })
+    const home = () => {
+      if (!before) tap()
+      return Promise.resolve(page('home'))
+    }
+    const a = await startApp({ guide: true, firstScreen, pages: { 'pages/home/home': home, 'pages/detail-shop/detail-shop': page('detail') } })
+    expect(a.r.paths()).toEqual([DETAIL_SHOP_PAGE])
+    expect(a.r.topPage().options).toEqual({ params: JSON.stringify({ id: 9, goodsid: '602708', lm: 2, material_type_1: 1, title: encodeURIComponent('保温杯 大号') }) })
+    // the home tab is not drawn under it; the drawn screen goes once the goods page stands
+    expect(drawn).toEqual(['detail', 'settle'])
+    expect(a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)).toEqual([DETAIL_SHOP_PAGE])
+    await a.r.nav.navigateBack()
+    await a.r.flush()
+    expect(a.r.paths()).toEqual(['/pages/home/home'])
+    expect(drawn).toEqual(['detail', 'settle', 'home'])
   })
 
   it('installs the clipboard function that empties the clipboard', async () => {

@@ -366,6 +366,7 @@ describe('listInfo and the drawn first screen', () => {
       },
       settle: () => undefined,
       onTap: () => undefined,
+      tappedRow: () => null,
     }
     return { screen, calls }
   }

@@ -160,6 +160,10 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
 
   // ---- start
 
+  /** A page the app opens over the start's own page, asked before the start has made it. */
+  let opening: string | null = null
+  let made = false
+
   async function openAt(t: Target, idx: number, push: boolean): Promise<void> {
     let component: Component | null
     try {
@@ -169,7 +173,7 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     }
     const below = s.top()
     s.hide(below)
-    const e = s.make(t.route.meta?.isTabBar ? { ...t, url: t.path, query: '' } : t, component, idx, null)
+    const e = s.make(pageTarget(t), component, idx, null)
     stack.push(e)
     s.show(e)
     if (push) s.pushHistory(e)
@@ -177,14 +181,28 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     await s.settle()
   }
 
-  async function start(): Promise<void> {
+  /** A tab page is one page whatever its query. */
+  function pageTarget(t: Target): Target {
+    return t.route.meta?.isTabBar ? { ...t, url: t.path, query: '' } : t
+  }
+
+  /** A page under the one the start opens: its history entry only; it is made once it comes in sight. */
+  function under(t: Target, idx: number, push: boolean): void {
+    const url = pageTarget(t).url
+    s.urls = s.urls.slice(0, idx)
+    s.urls[idx] = url
+    if (push) host.history.push(s.stateOf(idx), t.path)
+    else host.history.replace(s.stateOf(idx), t.path)
+  }
+
+  /** What the start would open: a page restored by a reload, or the page of an outside address over the entry page. */
+  function startPages(): Array<{ t: Target; idx: number; push: boolean }> {
     const { path, state } = host.history.current()
     if (isHistoryState(state)) {
       try {
         const t = s.lookup('reLaunch', state.urls[state.idx])
         s.urls = state.urls.slice(0, state.idx + 1)
-        await openAt(t, state.idx, false)
-        return
+        return [{ t, idx: state.idx, push: false }]
       } catch {
         // an address we do not serve: start over at the entry page
       }
@@ -194,14 +212,48 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     const address = typeof path === 'string' ? splitUrl(path) : null
     const route = address ? routes.get(address.path) : undefined
     const first = s.lookup('reLaunch', entryUrl)
-    if (route?.meta?.isTabBar) {
-      await openAt(s.lookup('reLaunch', address!.path), 0, false)
-    } else if (route && address!.path !== entryUrl) {
-      await openAt(first, 0, false)
-      await openAt(s.lookup('navigateTo', path), 1, true)
-    } else {
-      await openAt(first, 0, false)
+    if (route?.meta?.isTabBar) return [{ t: s.lookup('reLaunch', address!.path), idx: 0, push: false }]
+    if (route && address!.path !== entryUrl)
+      return [
+        { t: first, idx: 0, push: false },
+        { t: s.lookup('navigateTo', path), idx: 1, push: true },
+      ]
+    return [{ t: first, idx: 0, push: false }]
+  }
+
+  function openingTarget(): Target | null {
+    const url = opening
+    opening = null
+    if (url === null) return null
+    try {
+      const t = s.lookup('navigateTo', url)
+      return t.route.meta?.isTabBar ? null : t
+    } catch {
+      return null
     }
+  }
+
+  /**
+   * Opens the page on top only; the pages under it keep their history entries
+   * and are made when they come in sight, so that the start draws one page.
+   */
+  async function start(): Promise<void> {
+    const pages = startPages()
+    // the App may still ask for a page of its own while the start's page loads
+    if (opening === null) await s.resolvePage(pages[pages.length - 1].t.path).catch(() => null)
+    made = true
+    const over = openingTarget()
+    if (over) pages.push({ t: over, idx: pages[pages.length - 1].idx + 1, push: true })
+    const top = pages.pop()!
+    for (const p of pages) under(p.t, p.idx, p.push)
+    await openAt(top.t, top.idx, top.push)
+  }
+
+  /** Names a page to open over the start's own one; false once the start has made its page. */
+  function openAtStart(url: string): boolean {
+    if (made) return false
+    opening = url
+    return true
   }
 
   const nav: NavGroup = {
@@ -224,6 +276,7 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
     back,
     userMoved,
     start,
+    openAtStart,
     /** Resolves once the navigation asked for so far has finished. */
     idle: () => queue,
   }

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { PullRefresh } from 'vant'
 import { mountRuntime, type MountedRuntime } from '../../../tests/runtime'
 import { fixtureConfig, fixturePages, fixtureRoutes, hookLog, loggedPage, type HookLog } from '../../../tests/runtime-fixture'
-import { getCurrentPages, pageOf, setNavigationBarTitle, stopPullDownRefresh } from './index'
+import { getCurrentPages, getRuntime, pageOf, setNavigationBarTitle, stopPullDownRefresh } from './index'
 import { isHistoryState, type HistoryState } from './runtime'
 import type { MemoryEntry } from './memory-host'
 import type { PageMap } from './types'
@@ -351,18 +351,27 @@ describe('the address the app starts on', () => {
     expect(log.lines).toEqual(['home:onLoad', 'home:onShow', 'home:onReady'])
   })
 
-  it('a page path of the table without state opens over the entry page', async () => {
+  it('a page path of the table without state opens over the entry page, which is made once back', async () => {
     const log = hookLog()
     const r = await start(log, { start: { path: '/pages/a/a', state: null } })
-    expect(r.paths()).toEqual(['/pages/home/home', '/pages/a/a'])
+    // one page drawn at the start
+    expect(r.paths()).toEqual(['/pages/a/a'])
+    expect(log.lines).toEqual(['a:onLoad', 'a:onShow', 'a:onReady'])
     expect(log.options.a).toEqual([{}])
+    expect(r.host.history.current()).toMatchObject({ path: '/pages/a/a', state: { idx: 1, urls: ['/pages/home/home', '/pages/a/a'] } })
+    log.clear()
+    await r.nav.navigateBack()
+    await r.flush()
+    expect(r.paths()).toEqual(['/pages/home/home'])
+    expect(log.lines).toEqual(['a:onUnload', 'home:onLoad', 'home:onShow', 'home:onReady'])
+    expect(r.host.history.current().path).toBe('/pages/home/home')
   })
 
   it('an address from outside gives its query to the page as options, by the in-app rule, and the address keeps the path only', async () => {
     const log = hookLog()
     const query = 'id=2&goodsid=602708355526&params={"title":"a&b=c","n":1}&t=%E5%A5%BD'
     const r = await start(log, { start: { path: `/pages/a/a?${query}`, state: null } })
-    expect(r.paths()).toEqual(['/pages/home/home', '/pages/a/a'])
+    expect(r.paths()).toEqual(['/pages/a/a'])
     const inApp = hookLog()
     const r2 = await start(inApp)
     await r2.nav.navigateTo({ url: `/pages/a/a?${query}` })
@@ -387,6 +396,53 @@ describe('the address the app starts on', () => {
     const log = hookLog()
     const r = await start(log, { start: { path: '/pages/mine/mine', state: null } })
     expect(r.paths()).toEqual(['/pages/mine/mine'])
+  })
+})
+
+describe('a page the App opens at the start', () => {
+  const opening = (url: string, log: HookLog) =>
+    defineComponent({
+      onLaunch() {
+        log.lines.push('app:onLaunch')
+        getRuntime().openAtStart(url)
+      },
+    })
+
+  it.each([
+    ['a fresh start', undefined, ['/pages/home/home', '/pages/b/b?x=1'], 1],
+    ['a reload of a page', { path: '/pages/a/a', state: { korvane: 1, idx: 1, urls: ['/pages/home/home', '/pages/a/a'] } }, ['/pages/home/home', '/pages/a/a', '/pages/b/b?x=1'], 2],
+  ])('%s: the page opens over the start\'s own, which is made only once back', async (_name, from, urls, idx) => {
+    const log = hookLog()
+    const r = await start(log, { app: opening('/pages/b/b?x=1', log), start: from })
+    expect(r.paths()).toEqual(['/pages/b/b'])
+    expect(log.lines).toEqual(['app:onLaunch', 'b:onLoad', 'b:onShow', 'b:onReady'])
+    expect(log.options.b).toEqual([{ x: '1' }])
+    expect(r.host.history.current()).toMatchObject({ path: '/pages/b/b', state: { idx, urls } })
+    log.clear()
+    await r.nav.navigateBack()
+    await r.flush()
+    const below = urls[idx - 1]
+    expect(r.paths()).toEqual([below])
+    expect(log.lines).toEqual(['b:onUnload', ...['onLoad', 'onShow', 'onReady'].map((h) => `${below.split('/')[2]}:${h}`)])
+  })
+
+  it.each([
+    ['a tab page', '/pages/mine/mine'],
+    ['a page not in the table', '/pages/nope/nope'],
+    ['no address', ''],
+  ])('%s is not opened: the start opens its own page', async (_name, url) => {
+    const log = hookLog()
+    const r = await start(log, { app: opening(url, log) })
+    expect(r.paths()).toEqual(['/pages/home/home'])
+    expect(log.lines).toEqual(['app:onLaunch', 'home:onLoad', 'home:onShow', 'home:onReady'])
+  })
+
+  it('asked once the start has run, it opens nothing', async () => {
+    const log = hookLog()
+    const r = await start(log)
+    expect(r.runtime.openAtStart('/pages/a/a')).toBe(false)
+    await r.flush()
+    expect(r.paths()).toEqual(['/pages/home/home'])
   })
 })
 

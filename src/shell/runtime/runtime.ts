@@ -197,6 +197,7 @@ export function createRuntime(options: CreateRuntimeOptions): Runtime {
     ready,
     firstPageReady,
     idle: () => navigation.idle().then(() => nextTick()),
+    openAtStart: navigation.openAtStart,
     install(app: App) {
       installHookMerging(app)
       current = runtime

@@ -101,6 +101,11 @@ export interface Runtime extends NavGroup {
   firstPageReady: Promise<void>
   /** Resolves once the navigation asked for so far has finished. */
   idle(): Promise<void>
+  /**
+   * A page to open over the one the start opens, which is then made only once
+   * it comes in sight; true when it will, false once the start has made its page.
+   */
+  openAtStart(url: string): boolean
   /** The pages of the stack, bottom first. */
   getCurrentPages(): PageHandle[]
   /** The page that `vm` belongs to (the page itself or a component inside it). */

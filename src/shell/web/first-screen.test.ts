@@ -1,4 +1,4 @@
-// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
+// @vitest-environment-options { "settings": { "disableJavaScriptFileLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, pendingPictures, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
@@ -247,6 +247,20 @@ describe("the app's side of the drawn screen", () => {
     await app.handOver(() => undefined)
     card.click()
     expect(told).toBe(1)
+  })
+
+  it.each([
+    ['no card tapped', false, false, null],
+    ['a card tapped', true, false, { id: 7, title: '杯' }],
+    ['a card tapped, the screen gone', true, true, null],
+  ])('gives the row of the card tapped so far: %s', async (_name, tap, gone, row) => {
+    const p = page()
+    startFirstScreen(options(p), p.win)
+    const app = createWebFirstScreen(p.win)!
+    await vi.waitFor(() => expect(p.filled).toHaveLength(1))
+    if (tap) doc.querySelector<HTMLElement>('.list-view__cell .card')!.click()
+    if (gone) app.settle()
+    expect(app.tappedRow()).toEqual(row)
   })
 
   it("gives the app the drawn list's scroll offset while the drawn screen still stands, and goes after", async () => {

@@ -38,6 +38,8 @@ export interface FirstRecord {
   answer: Promise<EarlyAnswer>
   /** Index of the card tapped before the app took over, or -1. */
   tapped: number
+  /** The answer's rows the drawn cards show. */
+  rows: Record<string, unknown>[]
   /** Called on a tap on a filled card. */
   onTap?: () => void
   /** The app has claimed the screen (it goes when the app says). */
@@ -251,6 +253,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     url,
     answer: early.answer,
     tapped: -1,
+    rows: [],
     claimed: false,
     scrolled: () => list?.scrollTop ?? 0,
     remove,
@@ -262,6 +265,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
   record.answer.then(
     (res) => {
       const list = res.status >= 200 && res.status < 300 ? answerRows(res.text) : null
+      record.rows = list ?? []
       cells.forEach((cell, i) => {
         const row = list?.[i]
         if (!row) return cell.remove()
@@ -371,6 +375,9 @@ export function createWebFirstScreen(win: Win | undefined = globalThis.window as
     onTap(listener) {
       if (record.tapped >= 0) listener()
       else if (!gone) record.onTap = listener
+    },
+    tappedRow() {
+      return (!gone && record.rows[record.tapped]) || null
     },
   }
 }
