@@ -219,8 +219,7 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
   await page.goto(origin + '/', { waitUntil: 'commit' })
   for (let i = 0; i < 60 && (await markOf(page, '__detail')) === undefined; i++) {
     // found in the page as soon as it shows, in one step
-    const found = await page.waitForFunction(fingerPoint(FIRST_CARD_DRAWN), null, { polling: 'raf', timeout: 60_000 })
-    const at = (await found.jsonValue()) as { x: number; y: number }
+    const at = (await page.evaluate(fingerPoint(FIRST_CARD_DRAWN))) as { x: number; y: number }
     await page.touchscreen.tap(at.x, at.y).catch(() => undefined)
     const until = Date.now() + 600
     while ((await markOf(page, '__detail')) === undefined && Date.now() < until) await page.waitForTimeout(20)
@@ -231,27 +230,33 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
 }
 
 /**
- * A page expression: a point of the first card of `selector` that is on screen
- * and not under the tab bar, its list scrolled first when none is (as a finger
- * would); null when there is no card.
+ * A page expression: resolves, in the first frame that shows the first card of
+ * `selector`, with a point of it that is on screen and not under the tab bar,
+ * its list scrolled first when there is none (as a finger would).
  */
 function fingerPoint(selector: string): string {
-  return `(() => {
-  const el = document.querySelector(${JSON.stringify(selector)})
-  const card = el && (el.closest('.media-goods-single') || el)
-  if (!card) return null
-  const point = () => {
+  return `new Promise((done, fail) => {
+  setTimeout(() => fail(new Error('no card to tap in 60 s')), 60000)
+  const point = (card) => {
     const box = card.getBoundingClientRect()
     const x = box.left + box.width / 2
     for (let y = box.top + 10; y < Math.min(box.bottom, innerHeight); y += 10) if (card.contains(document.elementFromPoint(x, y))) return { x, y }
     return null
   }
-  const seen = point()
-  if (seen) return seen
-  const list = card.closest('.list-view')
-  if (list) list.scrollTop += card.getBoundingClientRect().top - innerHeight * 0.4
-  return point()
-})()`
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    const card = el && (el.closest('.media-goods-single') || el)
+    let at = card && point(card)
+    const list = card && !at && card.closest('.list-view')
+    if (list) {
+      list.scrollTop += card.getBoundingClientRect().top - innerHeight * 0.4
+      at = point(card)
+    }
+    if (at) done(at)
+    else requestAnimationFrame(look)
+  }
+  look()
+})`
 }
 
 /** Opens the home tab with the bench list; resolves once its first card is drawn. */
