@@ -122,7 +122,8 @@ it('opens a page address over the entry page; back buttons pop it', async () => 
   // the browser's back button
   await page.goBack()
   await expect.poll(() => top(page).getAttribute('data-page')).toBe('/pages/home/home')
-  expect(await page.locator('.kv-page[data-page="/pages/admin/admin"]').count()).toBe(0)
+  // the page leaves with its animation, over the entry page made again under it
+  await expect.poll(() => page.locator('.kv-page[data-page="/pages/admin/admin"]').count()).toBe(0)
 
   // forward opens it again from its history state, and the title bar's back button pops it
   await page.goForward()
