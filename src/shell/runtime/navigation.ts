@@ -188,11 +188,9 @@ export function createNavigation(s: PageStack, host: RuntimeHost) {
 
   /** A page under the one the start opens: its history entry only; it is made once it comes in sight. */
   function under(t: Target, idx: number, push: boolean): void {
-    const url = pageTarget(t).url
-    s.urls = s.urls.slice(0, idx)
-    s.urls[idx] = url
-    if (push) host.history.push(s.stateOf(idx), t.path)
-    else host.history.replace(s.stateOf(idx), t.path)
+    const place = { idx, url: pageTarget(t).url, path: t.path }
+    if (push) s.pushHistory(place)
+    else s.replaceHistory(place)
   }
 
   /** What the start would open: a page restored by a reload, or the page of an outside address over the entry page. */

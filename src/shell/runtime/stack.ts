@@ -43,6 +43,9 @@ export interface Target {
   query: string
 }
 
+/** Where a page stands in the history: its depth, its address with options and its path. */
+export type HistoryPlace = Pick<PageEntry, 'idx' | 'url' | 'path'>
+
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(options: Pick<CreateRuntimeOptions, 'appConfig' | 'routeTable' | 'pages'>, host: RuntimeHost, animate: boolean) {
@@ -209,13 +212,14 @@ export function createPageStack(options: Pick<CreateRuntimeOptions, 'appConfig' 
       return { korvane: 1, idx, urls: s.urls.slice(0, idx + 1) }
     },
 
-    pushHistory(e: PageEntry): void {
+    /** A history entry for the page at `e.idx` (a page of the stack, or one to be made once in sight). */
+    pushHistory(e: HistoryPlace): void {
       s.urls = s.urls.slice(0, e.idx)
       s.urls[e.idx] = e.url
       host.history.push(s.stateOf(e.idx), e.path)
     },
 
-    replaceHistory(e: PageEntry): void {
+    replaceHistory(e: HistoryPlace): void {
       s.urls = s.urls.slice(0, e.idx)
       s.urls[e.idx] = e.url
       host.history.replace(s.stateOf(e.idx), e.path)
