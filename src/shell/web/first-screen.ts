@@ -289,13 +289,13 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     const index = Number(cell?.dataset.index)
     if (!cell || !Number.isInteger(index) || index >= filled) return
     record.tapped = index
-    // the goods page opens at the hand-over: its code is on its way from now
+    // its goods page opens at the app's start or at the hand-over: its code is on its way from now
     if (!goodsAsked) {
       goodsAsked = true
       askFiles(doc, screen.dataset.goods)
     }
     record.onTap?.()
-    // the tap shows at once; its goods open once the app stands
+    // the tap shows at once
     screen.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
     cell.dataset.tapped = ''
   })
