@@ -1,6 +1,6 @@
 // @vitest-environment-options { "settings": { "disableJavaScriptFileLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, pendingPictures, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
+import { ASK_BATCH, DRAW_KEY, FIRST_KEY, FIRST_ON, SHOW_WAIT, createWebFirstScreen, pendingPictures, readStart, startFirstScreen, type FirstRecord, type FirstScreenOptions } from './first-screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -18,10 +18,10 @@ interface Page {
 }
 
 /** The page of index.html with the drawn screen, its storage, address and answer. */
-function page(options: { path?: string; stored?: unknown; ua?: string; answer?: Promise<{ status: number; text: string }>; markup?: boolean } = {}): Page {
+function page(options: { path?: string; stored?: unknown; ua?: string; answer?: Promise<{ status: number; text: string }>; markup?: boolean; home?: string } = {}): Page {
   // a document of its own: its scripts are not run
   doc = document.implementation.createHTMLDocument('')
-  if (options.markup !== false) doc.body.innerHTML = SCREEN
+  if (options.markup !== false) doc.body.innerHTML = options.home === undefined ? SCREEN : SCREEN.replace(/data-home="[^"]*"/, `data-home="${options.home}"`)
   doc.head.innerHTML = '<style id="kv-first-style">.card{color:red}</style>'
   const answer = options.answer ?? Promise.resolve({ status: 200, text: JSON.stringify({ rows: [{ id: 7, title: '杯' }] }) })
   const fetch = vi.fn(() => answer.then((a) => ({ status: a.status, text: () => Promise.resolve(a.text) })))
@@ -96,6 +96,27 @@ describe('the start-up script of index.html', () => {
     const cells = doc.querySelectorAll<HTMLElement>('.list-view__cell')
     expect([...cells].map((c) => [c.hidden, c.textContent])).toEqual([[false, '杯']])
     expect(p.filled).toEqual([{ id: 7, title: '杯' }])
+  })
+
+  it.each([
+    ['no card tapped: all of them, a few a task', -1, ASK_BATCH * 2 + 1],
+    ['a card tapped before the entry starts: none', 0, 0],
+    ['a card tapped between two tasks: no more', ASK_BATCH, ASK_BATCH],
+  ])("asks the home page's files with the entry, %s", async (_name, tapAfter, asked) => {
+    vi.useFakeTimers()
+    const files = Array.from({ length: ASK_BATCH * 2 + 1 }, (_, i) => `/assets/home-${i}.js`)
+    const p = page({ home: files.join(' ') })
+    startFirstScreen(options(p), p.win)
+    const links = () => [...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('href')).filter((h) => h?.includes('home'))
+    const tap = () => doc.querySelector<HTMLElement>('.list-view__cell')?.click()
+    await vi.advanceTimersByTimeAsync(0)
+    if (tapAfter === 0) tap()
+    // the entry starts a frame after the drawn cards
+    while (!entryStarted().length) await vi.advanceTimersByTimeAsync(1)
+    expect(links()).toEqual(tapAfter === 0 ? [] : files.slice(0, ASK_BATCH))
+    if (tapAfter === ASK_BATCH) tap()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(links()).toEqual(files.slice(0, asked))
   })
 
   it.each([

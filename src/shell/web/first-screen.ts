@@ -124,19 +124,35 @@ function headLink(doc: Document, rel: string, href: string, as?: string): void {
   doc.head.append(link)
 }
 
-/** Asks files of the app ahead of their import: scripts as module preloads, style sheets as preloads. */
-function askFiles(doc: Document, files = ''): void {
-  for (const href of files.split(' ').filter(Boolean)) {
-    if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
-    else headLink(doc, 'modulepreload', href)
+/** Files asked in one task: a tap between two tasks is answered without waiting for the rest. */
+export const ASK_BATCH = 4
+
+/**
+ * Asks files of the app ahead of their import, scripts as module preloads and
+ * style sheets as preloads, a few a task (each ask costs the main thread some
+ * milliseconds on a slow phone); no more once `stop` says so.
+ */
+function askFiles(win: Win, files = '', stop: () => boolean = () => false): void {
+  const doc = win.document
+  const hrefs = files.split(' ').filter(Boolean)
+  const ask = (from: number) => {
+    if (stop()) return
+    for (const href of hrefs.slice(from, from + ASK_BATCH)) {
+      if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
+      else headLink(doc, 'modulepreload', href)
+    }
+    if (from + ASK_BATCH < hrefs.length) win.setTimeout(() => ask(from + ASK_BATCH), 0)
   }
+  ask(0)
 }
 
 /**
  * Starts the app's entry (named by the screen's data-entry), once, and asks the home page's
- * own files (data-home) with it, so that they need not wait for the entry to run.
+ * own files (data-home) with it, so that they need not wait for the entry to run; not once
+ * a card was tapped (`tapped`): the app then opens its goods page first.
  */
-function entryStarter(doc: Document, src: string | undefined, home = ''): () => void {
+function entryStarter(win: Win, src: string | undefined, home = '', tapped: () => boolean = () => false): () => void {
+  const doc = win.document
   let started = false
   return () => {
     if (started || !src) return
@@ -146,7 +162,7 @@ function entryStarter(doc: Document, src: string | undefined, home = ''): () => 
     script.crossOrigin = ''
     script.src = src
     doc.head.append(script)
-    askFiles(doc, home)
+    askFiles(win, home, tapped)
   }
 }
 
@@ -178,7 +194,7 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
     if (drawn) return
     drawn = true
     const screen = doc.getElementById(FIRST_ID)
-    const startEntry = entryStarter(doc, screen?.dataset.entry, screen?.dataset.home)
+    const startEntry = entryStarter(win, screen?.dataset.entry, screen?.dataset.home, () => (win[FIRST_KEY]?.tapped ?? -1) >= 0)
     try {
       if (screen && early) drawFirstScreen(o, win, screen, early, startEntry)
       else {
@@ -289,15 +305,15 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     const index = Number(cell?.dataset.index)
     if (!cell || !Number.isInteger(index) || index >= filled) return
     record.tapped = index
-    // its goods page opens at the app's start or at the hand-over: its code is on its way from now
-    if (!goodsAsked) {
-      goodsAsked = true
-      askFiles(doc, screen.dataset.goods)
-    }
-    record.onTap?.()
     // the tap shows at once
     screen.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
     cell.dataset.tapped = ''
+    record.onTap?.()
+    // its goods page opens at the app's start or at the hand-over: its code is on its way from now
+    if (!goodsAsked) {
+      goodsAsked = true
+      askFiles(win, screen.dataset.goods)
+    }
   })
   win.setTimeout(() => {
     if (!record.claimed) remove()
