@@ -29,14 +29,20 @@ describe("a page's own files", () => {
     ])
   })
 
-  it('leaves out the files asked already', () => {
+  it('lists the files it shares with another page too', () => {
     const home = chunk('assets/home.js', ['assets/vue.js', 'assets/list.js'], ['assets/home.css'], '/app/src/pages/home/home.vue')
     const list = chunk('assets/list.js', ['assets/vue.js'], ['assets/list.css'])
     const goods = chunk('assets/detail-shop.js', ['assets/vue.js', 'assets/list.js', 'assets/swipe.js'], ['assets/detail-shop.css'], '/app/src/pages/detail-shop/detail-shop.vue')
     const swipe = chunk('assets/swipe.js', [], ['assets/swipe.css'])
     const bundle = bundleOf(entry, vue, home, list, goods, swipe)
-    const homeFiles = pageFiles(bundle, entry, '/', HOME_PAGE)
-    expect(pageFiles(bundle, entry, '/', GOODS_PAGE, homeFiles)).toEqual(['/assets/detail-shop.js', '/assets/swipe.js', '/assets/detail-shop.css', '/assets/swipe.css'])
+    expect(pageFiles(bundle, entry, '/', GOODS_PAGE)).toEqual([
+      '/assets/detail-shop.js',
+      '/assets/list.js',
+      '/assets/swipe.js',
+      '/assets/detail-shop.css',
+      '/assets/list.css',
+      '/assets/swipe.css',
+    ])
   })
 
   it('lists nothing when the bundle has no such page', () => {

@@ -125,7 +125,7 @@ export function firstScreen(): Plugin {
         const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         for (const sheet of sheets) html = html.replace(sheet, '')
         const home = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, config.base, HOME_PAGE) : []
-        const goods = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, config.base, GOODS_PAGE, home) : []
+        const goods = ctx.bundle && ctx.chunk ? pageFiles(ctx.bundle, ctx.chunk, config.base, GOODS_PAGE) : []
         // after the start-up script, which asks the list first
         const fonts = fontLinks(fontFiles(markup + styles, ctx.bundle, config.base))
         const screen = `<div id="${FIRST_ID}" data-entry="${entry[1]}" data-home="${home.join(' ')}" data-goods="${goods.join(' ')}">${markup.replace(/class="list-view__cell /g, 'hidden class="list-view__cell ')}</div><script>window.${DRAW_KEY}&&${DRAW_KEY}()</script>`

@@ -6,7 +6,9 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chr
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const URL_OF = (p: string) => `https://api.example.test/index.php?list&os=${p}`
 
-const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js" data-home="/assets/home.js /assets/home.css" data-goods="/assets/goods.js /assets/goods.css"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
+// more goods files than go in one task of the home page's
+const GOODS_FILES = ['/assets/goods.js', '/assets/goods.css', '/assets/goods-2.js', '/assets/goods-3.js', '/assets/shared.js']
+const SCREEN = `<div id="kv-first" data-entry="/assets/entry.js" data-home="/assets/home.js /assets/home.css" data-goods="${GOODS_FILES.join(' ')}"><div class="kv-runtime"><div class="home__widget"></div><div class="block" data-review-hidden></div>
 <div class="list-view"><div class="list-view__rows"><div hidden class="list-view__cell" data-index="0"><div class="card"></div></div><div hidden class="list-view__cell" data-index="1"><div class="card"></div></div></div></div></div></div>`
 
 let doc: Document = document
@@ -119,6 +121,17 @@ describe('the start-up script of index.html', () => {
     expect(links()).toEqual(files.slice(0, asked))
   })
 
+  it('asks a file the home page and the goods page share once', async () => {
+    vi.useFakeTimers()
+    const p = page({ home: '/assets/home.js /assets/shared.js' })
+    startFirstScreen(options(p), p.win)
+    while (!entryStarted().length) await vi.advanceTimersByTimeAsync(1)
+    doc.querySelector<HTMLElement>('.list-view__cell')?.click()
+    await vi.advanceTimersByTimeAsync(10)
+    const hrefs = [...doc.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))
+    expect(hrefs).toEqual(['/assets/home.js', '/assets/shared.js', ...GOODS_FILES.filter((f) => f !== '/assets/shared.js')])
+  })
+
   it.each([
     ['the request fails (offline)', () => Promise.reject(new Error('offline'))],
     ['the answer is an error page', () => Promise.resolve({ status: 500, text: '<html>' })],
@@ -206,18 +219,15 @@ describe('the start-up script of index.html', () => {
     expect(record(p)?.tapped).toBe(-1)
     await vi.waitFor(() => expect(p.filled).toHaveLength(1))
     expect(doc.querySelector('[data-tapped]')).toBeNull()
-    const goodsFiles = () => [...doc.head.querySelectorAll('link')].filter((l) => l.href.includes('goods')).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])
+    const goodsFiles = () => [...doc.head.querySelectorAll('link')].filter((l) => GOODS_FILES.includes(l.getAttribute('href') ?? '')).map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])
     expect(goodsFiles()).toEqual([])
     cells()[0].querySelector<HTMLElement>('.card')?.click()
     expect(record(p)?.tapped).toBe(0)
     // the tapped card shows it at once
     expect(cells()[0].hasAttribute('data-tapped')).toBe(true)
-    // the goods page's files are asked at once, and once
+    // the goods page's files are asked at once, all of them, and once
     cells()[0].click()
-    expect(goodsFiles()).toEqual([
-      ['modulepreload', null, '/assets/goods.js'],
-      ['preload', 'style', '/assets/goods.css'],
-    ])
+    expect(goodsFiles()).toEqual(GOODS_FILES.map((href) => (href.endsWith('.css') ? ['preload', 'style', href] : ['modulepreload', null, href])))
   })
 })
 

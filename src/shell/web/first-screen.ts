@@ -127,23 +127,33 @@ function headLink(doc: Document, rel: string, href: string, as?: string): void {
 /** Files asked in one task: a tap between two tasks is answered without waiting for the rest. */
 export const ASK_BATCH = 4
 
+/** Asks files of the app ahead of their import; each file once. */
+type AskFiles = (files: string | undefined, stop?: () => boolean) => void
+
 /**
  * Asks files of the app ahead of their import, scripts as module preloads and
- * style sheets as preloads, a few a task (each ask costs the main thread some
- * milliseconds on a slow phone); no more once `stop` says so.
+ * style sheets as preloads, none twice. Each ask costs the main thread some
+ * milliseconds on a slow phone: with `stop`, they go a few a task and no more
+ * once it says so.
  */
-function askFiles(win: Win, files = '', stop: () => boolean = () => false): void {
-  const doc = win.document
-  const hrefs = files.split(' ').filter(Boolean)
-  const ask = (from: number) => {
-    if (stop()) return
-    for (const href of hrefs.slice(from, from + ASK_BATCH)) {
-      if (href.endsWith('.css')) headLink(doc, 'preload', href, 'style')
-      else headLink(doc, 'modulepreload', href)
-    }
-    if (from + ASK_BATCH < hrefs.length) win.setTimeout(() => ask(from + ASK_BATCH), 0)
+function fileAsker(win: Win): AskFiles {
+  const asked = new Set<string>()
+  const askOne = (href: string) => {
+    if (asked.has(href)) return
+    asked.add(href)
+    if (href.endsWith('.css')) headLink(win.document, 'preload', href, 'style')
+    else headLink(win.document, 'modulepreload', href)
   }
-  ask(0)
+  return (files = '', stop) => {
+    const hrefs = files.split(' ').filter(Boolean)
+    const batch = stop ? ASK_BATCH : hrefs.length
+    const ask = (from: number) => {
+      if (stop?.()) return
+      hrefs.slice(from, from + batch).forEach(askOne)
+      if (from + batch < hrefs.length) win.setTimeout(() => ask(from + batch), 0)
+    }
+    ask(0)
+  }
 }
 
 /**
@@ -151,8 +161,7 @@ function askFiles(win: Win, files = '', stop: () => boolean = () => false): void
  * own files (data-home) with it, so that they need not wait for the entry to run; not once
  * a card was tapped (`tapped`): the app then opens its goods page first.
  */
-function entryStarter(win: Win, src: string | undefined, home = '', tapped: () => boolean = () => false): () => void {
-  const doc = win.document
+function entryStarter(doc: Document, askFiles: AskFiles, src: string | undefined, home: string | undefined, tapped: () => boolean): () => void {
   let started = false
   return () => {
     if (started || !src) return
@@ -162,7 +171,7 @@ function entryStarter(win: Win, src: string | undefined, home = '', tapped: () =
     script.crossOrigin = ''
     script.src = src
     doc.head.append(script)
-    askFiles(win, home, tapped)
+    askFiles(home, tapped)
   }
 }
 
@@ -194,9 +203,10 @@ export function startFirstScreen(o: FirstScreenOptions, win: Win = window as Win
     if (drawn) return
     drawn = true
     const screen = doc.getElementById(FIRST_ID)
-    const startEntry = entryStarter(win, screen?.dataset.entry, screen?.dataset.home, () => (win[FIRST_KEY]?.tapped ?? -1) >= 0)
+    const askFiles = fileAsker(win)
+    const startEntry = entryStarter(doc, askFiles, screen?.dataset.entry, screen?.dataset.home, () => (win[FIRST_KEY]?.tapped ?? -1) >= 0)
     try {
-      if (screen && early) drawFirstScreen(o, win, screen, early, startEntry)
+      if (screen && early) drawFirstScreen(o, win, screen, early, startEntry, askFiles)
       else {
         if (screen) hideScreen(doc, screen)
         startEntry()
@@ -235,7 +245,7 @@ function askFirstList(o: FirstScreenOptions, win: Win): EarlyAsk | null {
   return { start, url, answer }
 }
 
-function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, early: EarlyAsk, startEntry: () => void): void {
+function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, early: EarlyAsk, startEntry: () => void, askFiles: AskFiles): void {
   const doc = win.document
   const { start, url } = early
   const remove = () => hideScreen(doc, screen)
@@ -309,10 +319,10 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     screen.querySelector('[data-tapped]')?.removeAttribute('data-tapped')
     cell.dataset.tapped = ''
     record.onTap?.()
-    // its goods page opens at the app's start or at the hand-over: its code is on its way from now
+    // its goods page opens at the app's start or at the hand-over: its code is on its way from now, all at once
     if (!goodsAsked) {
       goodsAsked = true
-      askFiles(win, screen.dataset.goods)
+      askFiles(screen.dataset.goods)
     }
   })
   win.setTimeout(() => {
