@@ -144,6 +144,8 @@ export interface TestPhone extends PhonePluginControls {
   modals: PhoneModal[]
   loadings: PhoneLoading[]
   waitings: PhoneWaiting[]
+  /** How often the pop-up controls were loaded ahead. */
+  controlsPreloads: number
   actionSheets: PhoneActionSheet[]
   previews: PreviewImageOptions[]
   navigations: PhoneNavigation[]
@@ -324,6 +326,7 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
   const modals: PhoneModal[] = []
   const loadings: PhoneLoading[] = []
   const waitings: PhoneWaiting[] = []
+  let controlsPreloads = 0
   const actionSheets: PhoneActionSheet[] = []
   const previews: PreviewImageOptions[] = []
   const navigations: PhoneNavigation[] = []
@@ -494,6 +497,10 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
         close: () => void (waiting.closed = true),
       }
     },
+    preload() {
+      controlsPreloads++
+      return Promise.resolve()
+    },
     showActionSheet(options) {
       const sheet: PhoneActionSheet = { ...options, itemList: [...options.itemList] }
       actionSheets.push(sheet)
@@ -599,6 +606,9 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     modals,
     loadings,
     waitings,
+    get controlsPreloads() {
+      return controlsPreloads
+    },
     actionSheets,
     previews,
     navigations,

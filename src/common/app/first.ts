@@ -55,11 +55,15 @@ function firstPage(): Promise<void> {
 
 /**
  * Once the first page stands, or once a card of the drawn first screen is
- * tapped: the code of the goods page and of the pop-up controls (its waiting
- * dialog), so that a first tap on a goods card does not wait for them.
+ * tapped: the code of the goods page, so that a first tap on a goods card does
+ * not wait for it.
  */
-export function warmFirstTap(): void {
+export function warmGoodsPage(): void {
   safely('warm goods page', () => void shell().nav.preloadPage({ url: DETAIL_SHOP_PAGE }).catch((err) => log('warm goods page', err)))
+}
+
+/** Once the first page stands: the code of the pop-up controls (a goods page's waiting dialog among them). */
+export function warmControls(): void {
   safely('warm controls', () => void shell().ui.preload?.().catch((err) => log('warm controls', err)))
 }
 
@@ -78,7 +82,7 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   // a card tapped on the drawn first screen: its code is loaded from then
   let warmed = false
   const warm = () => {
-    if (!warmed) warmFirstTap()
+    if (!warmed) warmGoodsPage()
     warmed = true
   }
   const tapped = () => {
@@ -96,6 +100,7 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
       addSplash(app)
       safely('first screen', () => shell().firstScreen?.settle())
       warm()
+      warmControls()
     }),
   )
   globalData.platform = platform

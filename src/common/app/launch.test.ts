@@ -195,8 +195,9 @@ describe('system information, providers and language', () => {
   it.each([
     ['reported as the app asks', true],
     ['reported while it starts', false],
-  ])('warms the goods page once a drawn card is tapped, %s, and once only', async (_name, before) => {
+  ])('warms the goods page once a drawn card is tapped, %s, and once only; the controls once the first page stands', async (_name, before) => {
     let early: unknown[] = []
+    let controlsEarly = 0
     let tap = () => undefined as void
     const firstScreen: FirstScreenGroup = {
       takeAnswer: () => null,
@@ -207,9 +208,12 @@ describe('system information, providers and language', () => {
         tap = () => {
           // what the tap asks, before the first page stands
           const spy = vi.spyOn(getShell().nav, 'preloadPage')
+          const controls = vi.spyOn(getShell().ui, 'preload')
           listener()
           early = spy.mock.calls.map(([o]) => o.url)
+          controlsEarly = controls.mock.calls.length
           spy.mockRestore()
+          controls.mockRestore()
         }
         if (before) tap()
       },
@@ -217,6 +221,9 @@ describe('system information, providers and language', () => {
     const a = await startApp({ guide: true, firstScreen })
     if (!before) tap()
     expect(early).toEqual(before ? [DETAIL_SHOP_PAGE] : [])
+    // the pop-up controls do not hold up the tapped goods page
+    expect(controlsEarly).toBe(0)
+    expect(a.phone.controlsPreloads).toBe(1)
     expect(a.phone.navigations.filter((n) => n.kind === 'preloadPage').map((n) => n.options.url)).toEqual([DETAIL_SHOP_PAGE])
   })
 

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UiGroup } from '../types'
-import { lazyUi } from './lazy'
+import { WAITING_DELAY, lazyUi } from './lazy'
 
 /** A ui group recording its calls, and a load the test lets finish. */
 function rig() {
@@ -17,11 +17,17 @@ function rig() {
     previewImage: () => void calls.push('preview'),
   }
   let finish!: () => void
-  const make = vi.fn(() => new Promise<UiGroup>((r) => (finish = () => r(ui))))
+  const loaded = new Promise<UiGroup>((r) => (finish = () => r(ui)))
+  const make = vi.fn(() => loaded)
   return { calls, make, finish: () => finish(), waiting }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.querySelectorAll('.kv-touch-guard').forEach((el) => el.remove())
+})
 
 describe('a shell group loaded with its first call', () => {
   it('loads ahead when asked, once, calling nothing; a later call runs at once', async () => {
@@ -55,19 +61,43 @@ describe('a shell group loaded with its first call', () => {
   })
 
   it.each([
-    ['closed before the load: never opens', true, ['toast x']],
-    ['open at the load: opens with the latest title, then closes', false, ['toast x', 'waiting 2', 'close']],
-  ])('a waiting dialog asked while loading, %s', async (_name, closeFirst, expected) => {
+    ['closed within the moment: never loads nor opens', WAITING_DELAY - 1, ['toast x']],
+    ['still open after it: opens with the latest title, then closes', WAITING_DELAY, ['toast x', 'waiting 2', 'close']],
+  ])('a waiting dialog %s', async (_name, openFor, expected) => {
+    vi.useFakeTimers()
     const r = rig()
-    const ui = lazyUi(r.make)
-    ui.showToast({ title: 'x' })
+    const ui = lazyUi(r.make, document)
+    ui.showWaiting('1').close()
+    await vi.advanceTimersByTimeAsync(WAITING_DELAY)
+    expect(r.make).not.toHaveBeenCalled()
     const handle = ui.showWaiting('1')
+    ui.showToast({ title: 'x' })
     handle.setTitle('2')
-    if (closeFirst) handle.close()
     r.finish()
-    await settle()
-    if (!closeFirst) handle.close()
+    await vi.advanceTimersByTimeAsync(openFor)
+    handle.close()
+    await vi.advanceTimersByTimeAsync(WAITING_DELAY)
     expect(r.calls).toEqual(expected)
     expect(r.make).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a modal wait holds touches until its dialog shows', {}, 'loads', [true, false]],
+    ['until it is closed', {}, 'closed', [true, false]],
+    ['even when the controls fail to load', {}, 'fails', [true, false]],
+    ['one that is not modal holds none', { modal: false }, 'loads', [false, false]],
+  ])('%s', async (_name, options, how, held) => {
+    vi.useFakeTimers()
+    const r = rig()
+    const ui = lazyUi(how === 'fails' ? () => Promise.reject(new Error('offline')) : r.make, document)
+    const guards = () => document.querySelectorAll('.kv-touch-guard').length > 0
+    const handle = ui.showWaiting('1', options)
+    const seen = [guards()]
+    if (how === 'closed') handle.close()
+    else r.finish()
+    await vi.advanceTimersByTimeAsync(WAITING_DELAY)
+    seen.push(guards())
+    expect(seen).toEqual(held)
+    handle.close()
   })
 })

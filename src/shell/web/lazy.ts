@@ -45,8 +45,22 @@ const UI_KINDS: Kinds<Omit<UiGroup, 'showWaiting'>> = {
   previewImage: 'void',
 }
 
+/** A wait that ends sooner shows no dialog, so that a quick answer does not flash one. */
+export const WAITING_DELAY = 300
+
+/** Holds touches on the app while a modal wait shows no dialog yet. */
+function touchGuard(doc: Document | undefined): HTMLElement | null {
+  if (!doc?.body) return null
+  const guard = doc.createElement('div')
+  guard.className = 'kv-touch-guard'
+  guard.setAttribute('aria-hidden', 'true')
+  guard.style.cssText = 'position:fixed;inset:0;z-index:2000;background:transparent'
+  doc.body.append(guard)
+  return guard
+}
+
 /** The toasts, modals and sheets on Vant, loaded with the first of them. */
-export function lazyUi(load: () => Promise<UiGroup>): UiGroup {
+export function lazyUi(load: () => Promise<UiGroup>, doc: Document | undefined = globalThis.document): UiGroup {
   const rest = lazyGroup<UiGroup>(load, { ...UI_KINDS, showWaiting: 'void' })
   return {
     showToast: rest.showToast,
@@ -58,14 +72,21 @@ export function lazyUi(load: () => Promise<UiGroup>): UiGroup {
     previewImage: rest.previewImage,
     preload: () => rest.whenLoaded().then(() => undefined),
     showWaiting(title, options) {
-      if (rest.loaded) return rest.loaded.showWaiting(title, options)
-      // a handle at once; the dialog opens once the group is there, unless closed before
+      // a handle at once; the dialog opens after a moment, unless closed before
       let handle: WaitingHandle | null = null
       let closed = false
       let text = title
-      void rest.whenLoaded().then((ui) => {
-        if (!closed) handle = ui.showWaiting(text, options)
-      })
+      const guard = options?.modal === false ? null : touchGuard(doc)
+      const timer = setTimeout(() => {
+        rest.whenLoaded().then(
+          (ui) => {
+            if (!closed) handle = ui.showWaiting(text, options)
+            guard?.remove()
+          },
+          // no dialog to show: the app is not held
+          () => guard?.remove(),
+        )
+      }, WAITING_DELAY)
       return {
         setTitle(next) {
           text = next
@@ -73,6 +94,8 @@ export function lazyUi(load: () => Promise<UiGroup>): UiGroup {
         },
         close() {
           closed = true
+          clearTimeout(timer)
+          guard?.remove()
           handle?.close()
         },
       }
