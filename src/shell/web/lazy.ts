@@ -48,13 +48,13 @@ const UI_KINDS: Kinds<Omit<UiGroup, 'showWaiting'>> = {
 /** A wait that ends sooner shows no dialog, so that a quick answer does not flash one. */
 export const WAITING_DELAY = 300
 
-/** Holds touches on the app while a modal wait shows no dialog yet. */
+/** Holds touches on the app while a modal wait shows no dialog yet; over any pop-up, as the dialog's own mask is. */
 function touchGuard(doc: Document | undefined): HTMLElement | null {
   if (!doc?.body) return null
   const guard = doc.createElement('div')
   guard.className = 'kv-touch-guard'
   guard.setAttribute('aria-hidden', 'true')
-  guard.style.cssText = 'position:fixed;inset:0;z-index:2000;background:transparent'
+  guard.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent'
   doc.body.append(guard)
   return guard
 }
