@@ -219,8 +219,8 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
   await page.goto(origin + '/', { waitUntil: 'commit' })
   for (let i = 0; i < 60 && (await markOf(page, '__detail')) === undefined; i++) {
     // found in the page as soon as it shows, in one step
-    const at = (await page.evaluate(fingerPoint(FIRST_CARD_DRAWN))) as { x: number; y: number }
-    await page.touchscreen.tap(at.x, at.y).catch(() => undefined)
+    const at = (await page.evaluate(fingerPoint(FIRST_CARD_DRAWN, '__detail'))) as { x: number; y: number } | null
+    if (at) await page.touchscreen.tap(at.x, at.y).catch(() => undefined)
     const until = Date.now() + 600
     while ((await markOf(page, '__detail')) === undefined && Date.now() < until) await page.waitForTimeout(20)
   }
@@ -232,9 +232,10 @@ async function interactiveAt(context: BrowserContext, origin: string): Promise<n
 /**
  * A page expression: resolves, in the first frame that shows the first card of
  * `selector`, with a point of it that is on screen and not under the tab bar,
- * its list scrolled first when there is none (as a finger would).
+ * its list scrolled first when there is none (as a finger would); with null
+ * once the page's mark `opened` is set (an earlier tap opened its page).
  */
-function fingerPoint(selector: string): string {
+function fingerPoint(selector: string, opened: string): string {
   return `new Promise((done, fail) => {
   setTimeout(() => fail(new Error('no card to tap in 60 s')), 60000)
   const point = (card) => {
@@ -244,6 +245,7 @@ function fingerPoint(selector: string): string {
     return null
   }
   const look = () => {
+    if (window[${JSON.stringify(opened)}] !== undefined) return done(null)
     const el = document.querySelector(${JSON.stringify(selector)})
     const card = el && (el.closest('.media-goods-single') || el)
     let at = card && point(card)
