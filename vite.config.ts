@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreen } from './build/first-screen/plugin.ts'
+import { compileHints } from './build/compile-hints.ts'
 
 /**
  * Vant's icon style carries its font inline (about 25 kB gzip that no text
@@ -25,7 +26,7 @@ function vantIconFontFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontFile(), firstScreen()],
+  plugins: [vue(), vantIconFontFile(), firstScreen(), compileHints()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
