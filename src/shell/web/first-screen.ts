@@ -309,7 +309,6 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
       startEntry()
     },
   )
-  let goodsAsked = false
   screen.addEventListener('click', (ev) => {
     const cell = (ev.target as Element | null)?.closest?.('.list-view__cell') as HTMLElement | null
     const index = Number(cell?.dataset.index)
@@ -320,10 +319,7 @@ function drawFirstScreen(o: FirstScreenOptions, win: Win, screen: HTMLElement, e
     cell.dataset.tapped = ''
     record.onTap?.()
     // its goods page opens at the app's start or at the hand-over: its code is on its way from now, all at once
-    if (!goodsAsked) {
-      goodsAsked = true
-      askFiles(screen.dataset.goods)
-    }
+    askFiles(screen.dataset.goods)
   })
   win.setTimeout(() => {
     if (!record.claimed) remove()
