@@ -28,18 +28,7 @@ function vantIconFontFile(): Plugin {
 export default defineConfig({
   plugins: [vue(), vantIconFontFile(), firstScreen(), compileHints()],
   resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // our own message compiler reads the table, so the runtime build is enough
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
-      // and the library's own compiler stays out of the bundle
-      { find: /^@intlify\/message-compiler$/, replacement: fileURLToPath(new URL('./src/common/no-message-compiler.ts', import.meta.url)) },
-    ],
-  },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
+    alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }],
   },
   // the app's browsers all load module preloads themselves
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },

@@ -75,6 +75,8 @@ describe('t', () => {
     ['x.linkAt', [], '@:(base.yuan)'],
     ['x.html', ['<i>'], '<b><i></b>'],
     ['list.1', [], '元'],
+    ['x.balance', [null], '余额元'],
+    ['x.pair', [[1, 2], { a: 1 }], '{\n  "a": 1\n}在[\n  1,\n  2\n]前'],
   ])('%s with %j reads %s', (key, args, text) => {
     expect(fx.t(key, ...args)).toBe(text)
   })
@@ -87,7 +89,7 @@ describe('t', () => {
     expect(fx.t('x.chainA', 1)).toBe('ABC1')
   })
 
-  it.each(['x.unknown', 'nope', '', 'x', 'base', 'x.balance.deeper', 'a..b', '.x', 'x.'])(
+  it.each(['x.unknown', 'nope', '', 'x', 'base', 'x.balance.deeper', 'a..b', '.x', 'x.', 'constructor', 'x.__proto__', 'list.length'])(
     'gives the key %j itself when it names no text',
     (key) => {
       expect(fx.t(key)).toBe(key)
@@ -169,7 +171,7 @@ describe('tGroup', () => {
     expect(tGroup('no.such.group')).toBe('no.such.group')
   })
 
-  it.each(['', 'time.', '.time', 'time..year', 'time.year.x', 'listInfo.pulldown.5'])(
+  it.each(['', 'time.', '.time', 'time..year', 'time.year.x', 'listInfo.pulldown.5', 'toString', 'time.__proto__'])(
     'gives the odd key %j itself',
     (key) => {
       expect(tGroup(key)).toBe(key)
@@ -189,16 +191,15 @@ describe('tGroup', () => {
 })
 
 describe('the app facility', () => {
-  it('starts in zh-CN with zh-CN as fallback', () => {
-    expect(i18n.global.locale.value).toBe('zh-CN')
-    expect(i18n.global.fallbackLocale.value).toBe('zh-CN')
+  it('starts in zh-CN', () => {
+    expect(i18n.locale.value).toBe('zh-CN')
     expect(getLocale()).toBe('zh-CN')
   })
 
   it('follows setLocale and falls back to the zh-CN texts', () => {
     try {
       setLocale('zh-TW')
-      expect(i18n.global.locale.value).toBe('zh-TW')
+      expect(i18n.locale.value).toBe('zh-TW')
       expect(t('user.balance', 3)).toBe('余额3元')
       expect(tGroup('time').now).toBe('刚刚')
     } finally {

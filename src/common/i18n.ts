@@ -1,9 +1,8 @@
-// The translation facility: vue-i18n over the app's own text syntax.
+// The translation facility over the app's own text syntax.
 // A text knows exactly two forms, "@:(key)" (the text under key) and "{n}" (the n-th
 // argument of the lookup); every other character is literal, "|", "@", "%" and "{x}" too.
-import type { App } from 'vue'
-import { createI18n } from 'vue-i18n'
-import type { I18n, MessageCompiler, MessageContext, MessageFunction } from 'vue-i18n'
+// Every language reads the one zh-CN table.
+import { shallowRef, type App, type Ref } from 'vue'
 import { messages, type MessageTree, type MessageValue } from '@/config/locale/zh-CN'
 
 export type { MessageTree, MessageValue }
@@ -33,45 +32,14 @@ export function parseMessage(source: string): Segment[] {
   return segments
 }
 
-// the context's own joining helpers; vue-i18n keeps them out of its public types
-type EvalContext = MessageContext & {
-  interpolate?: (value: unknown) => unknown
-  normalize?: (parts: unknown[]) => unknown
-}
-
-// Keys whose texts are being read right now; a link back into one of them is a loop.
-const reading: string[] = []
-
-export const messageCompiler: MessageCompiler = (source, context) => {
-  // the table holds plain texts only, never precompiled resources
-  const segments = typeof source === 'string' ? parseMessage(source) : []
-  const key = context.key
-  const fn = (ctx: EvalContext) => {
-    // a loop stops where it closes: the link reads as its key, as a missing one does
-    if (reading.includes(key)) return key
-    reading.push(key)
-    try {
-      const parts = segments.map((s) => {
-        if (typeof s === 'string') return s
-        if ('link' in s) return ctx.linked(s.link)
-        const value = ctx.list(s.arg)
-        // without that argument the place stays as written, so a caller can fill it later
-        if (value === undefined) return `{${s.arg}}`
-        return ctx.interpolate ? ctx.interpolate(value) : String(value)
-      })
-      return ctx.normalize ? ctx.normalize(parts) : parts.join('')
-    } finally {
-      reading.pop()
-    }
-  }
-  return fn as MessageFunction
-}
-
 // Facility
 
-// the table's own syntax is read by our compiler, not by vue-i18n's message types
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AppI18n = I18n<any, any, any, string, false>
+export interface AppI18n {
+  readonly table: MessageTree
+  readonly locale: Ref<string>
+  /** Puts $t on every component. */
+  install(app: App): void
+}
 
 /** Arguments of a lookup: t(key, a, b) or t(key, [a, b]). */
 function argList(args: unknown[]): unknown[] {
@@ -79,23 +47,12 @@ function argList(args: unknown[]): unknown[] {
 }
 
 export function createAppI18n(table: MessageTree = messages): AppI18n {
-  const i18n = createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale: DEFAULT_LOCALE,
-    fallbackLocale: DEFAULT_LOCALE,
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-    messageCompiler,
-    messages: { [DEFAULT_LOCALE]: table } as never,
-  }) as unknown as AppI18n
-  const install = i18n.install.bind(i18n)
-  i18n.install = (app: App, ...options: unknown[]) => {
-    install(app, ...options)
-    // $t takes its arguments in order like t, not as vue-i18n's plural count
-    const { t } = createTranslator(i18n)
-    app.config.globalProperties.$t = t as typeof app.config.globalProperties.$t
+  const i18n: AppI18n = {
+    table,
+    locale: shallowRef(DEFAULT_LOCALE),
+    install(app) {
+      app.config.globalProperties.$t = createTranslator(i18n).t
+    },
   }
   return i18n
 }
@@ -129,42 +86,69 @@ export interface Translator {
   getLocale(): string
 }
 
-// What this module uses of the composer, typed simply for the type checker.
-interface Composer {
-  t(key: string, list: unknown[]): string
-  tm(key: string): unknown
-  locale: { value: string }
+/** The value under a dotted key: own entries only, so "constructor" or "__proto__" name nothing. */
+function lookup(table: MessageTree, key: string): MessageValue | undefined {
+  let at: MessageValue | undefined = table
+  for (const name of key.split('.')) {
+    if (at === null || typeof at !== 'object' || !Object.prototype.hasOwnProperty.call(at, name)) return undefined
+    at = (at as Record<string, MessageValue>)[name]
+  }
+  return at
+}
+
+/** How an argument reads in a text: nothing for null, lists and records as JSON. */
+function display(value: unknown): string {
+  if (value === null) return ''
+  if (Array.isArray(value) || (typeof value === 'object' && value.toString === Object.prototype.toString)) return JSON.stringify(value, null, 2)
+  return String(value)
 }
 
 export function createTranslator(i18n: AppI18n): Translator {
-  const g = i18n.global as unknown as Composer
+  // keys whose texts are being read right now; a link back into one of them is a loop
+  const reading: string[] = []
 
-  const t = (key: string, ...args: unknown[]): string => g.t(String(key ?? ''), argList(args))
+  const text = (key: string, args: unknown[]): string => {
+    const source = key === '' ? undefined : lookup(i18n.table, key)
+    if (typeof source !== 'string') return key
+    // a loop stops where it closes: the link reads as its key, as a missing one does
+    if (reading.includes(key)) return key
+    reading.push(key)
+    try {
+      let out = ''
+      for (const s of parseMessage(source)) {
+        if (typeof s === 'string') out += s
+        else if ('link' in s) out += text(s.link, args)
+        // without that argument the place stays as written, so a caller can fill it later
+        else out += args[s.arg] === undefined ? `{${s.arg}}` : display(args[s.arg])
+      }
+      return out
+    } finally {
+      reading.pop()
+    }
+  }
 
-  const resolve = (path: string, value: unknown): MessageValue => {
+  const t = (key: string, ...args: unknown[]): string => text(String(key ?? ''), argList(args))
+
+  const resolve = (path: string, value: MessageValue): MessageValue => {
     if (Array.isArray(value)) return value.map((v, i) => resolve(`${path}.${i}`, v))
     if (value !== null && typeof value === 'object') {
       const out: MessageTree = {}
       for (const [name, v] of Object.entries(value)) out[name] = resolve(`${path}.${name}`, v)
       return out
     }
-    return t(path)
+    return text(path, [])
   }
 
   const tGroup = <K extends string>(key: K): GroupValue<K> => {
     const k = String(key ?? '')
-    // an empty key names nothing (tm would give the whole table)
-    const raw: unknown = k === '' ? undefined : g.tm(k)
-    // tm gives an empty record for a key it does not know
-    const missing =
-      raw === null || raw === undefined || (typeof raw === 'object' && !Array.isArray(raw) && Object.keys(raw).length === 0)
-    return (missing ? k : resolve(k, raw)) as GroupValue<K>
+    const raw = k === '' ? undefined : lookup(i18n.table, k)
+    return (raw === undefined ? k : resolve(k, raw)) as GroupValue<K>
   }
 
   const setLocale = (locale: string) => {
-    g.locale.value = locale
+    i18n.locale.value = locale
   }
-  const getLocale = () => g.locale.value
+  const getLocale = () => i18n.locale.value
 
   return { t, tGroup, setLocale, getLocale }
 }
@@ -173,3 +157,10 @@ export function createTranslator(i18n: AppI18n): Translator {
 export const i18n = createAppI18n()
 
 export const { t, tGroup, setLocale, getLocale } = createTranslator(i18n)
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The text of key, as t. */
+    $t: (key: string, ...args: unknown[]) => string
+  }
+}

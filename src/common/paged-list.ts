@@ -71,13 +71,6 @@ const REFRESH_CLOSE_DELAY = 300
 
 const log = logger('[list]')
 
-function localeOf(vm: unknown): string {
-  const l = (vm as { $i18n?: { locale?: unknown } }).$i18n?.locale
-  if (typeof l === 'string') return l
-  const v = (l as { value?: unknown } | undefined)?.value
-  return typeof v === 'string' ? v : getLocale()
-}
-
 /** `V` is what `filters` reads of the list's own record (its properties). */
 export function pagedList<V = unknown>(options: PagedListOptions<V>) {
   const pagesize = options.pagesize
@@ -175,7 +168,7 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
 
       /** The address of the current parameters. */
       listUrl(): string {
-        return combineUrl(this.base_url, this.params, localeOf(this))
+        return combineUrl(this.base_url, this.params, getLocale())
       },
       refreshList(): void {
         this.listWillRefresh()
