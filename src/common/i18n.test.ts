@@ -101,6 +101,13 @@ describe('t', () => {
     expect(() => fx.t(undefined as unknown as string)).not.toThrow()
     expect(fx.t(42 as unknown as string)).toBe('42')
   })
+
+  it('writes nothing for an argument that cannot be written, and still reads the text', () => {
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    expect(fx.t('x.balance', loop)).toBe('余额元')
+    expect(fx.t('x.balance', Object.create(null))).toBe('余额元')
+  })
 })
 
 describe('the table read through the facility', () => {

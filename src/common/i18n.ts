@@ -96,11 +96,15 @@ function lookup(table: MessageTree, key: string): MessageValue | undefined {
   return at
 }
 
-/** How an argument reads in a text: nothing for null, lists and records as JSON. */
+/** How an argument reads in a text: nothing for null, lists and records as JSON; nothing for what cannot be written. */
 function display(value: unknown): string {
   if (value === null) return ''
-  if (Array.isArray(value) || (typeof value === 'object' && value.toString === Object.prototype.toString)) return JSON.stringify(value, null, 2)
-  return String(value)
+  try {
+    if (Array.isArray(value) || (typeof value === 'object' && value.toString === Object.prototype.toString)) return JSON.stringify(value, null, 2)
+    return String(value)
+  } catch {
+    return ''
+  }
 }
 
 export function createTranslator(i18n: AppI18n): Translator {
