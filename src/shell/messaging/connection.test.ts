@@ -181,6 +181,38 @@ describe('requests', () => {
     expect(links).toHaveLength(2)
   })
 
+  it('a request waits on for its answer while the link keeps bringing frames, though not for ever', async () => {
+    const { links, open } = silentOpener()
+    const conn = new RealtimeConnection(open, { timeout: 5000, log: () => {}, backoff: () => 1000 })
+    const events = record(conn)
+    const client = await conn.createClient('user-1', sign)
+    const { frame } = links[0].handlers
+    const push = () => frame(JSON.stringify({ push: 'message', peer: 'user-1', message: {}, conversation: {} }))
+    // the answer is queued behind arrivals: it comes 12 s later, frames every 2 s until then
+    const asked = client.getConversation('x')
+    for (let t = 0; t < 12_000; t += 2000) {
+      await vi.advanceTimersByTimeAsync(2000)
+      push()
+    }
+    frame(JSON.stringify({ id: 2, ok: true, result: { id: 'x', name: '', members: [], transient: true } }))
+    await expect(asked).resolves.toMatchObject({ id: 'x' })
+    expect(links[0].closed).toBe(false)
+    expect(events).toEqual([])
+
+    // arrivals without the answer: given up at three time-outs
+    const never = client.getConversation('y')
+    const failed = expect(never).rejects.toMatchObject({ code: 'TIMEOUT' })
+    for (let t = 0; t < 14_000; t += 2000) {
+      await vi.advanceTimersByTimeAsync(2000)
+      push()
+    }
+    expect(links[0].closed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    await failed
+    expect(links[0].closed).toBe(true)
+    expect(events).toEqual(['disconnect', 'schedule(1,1000)'])
+  })
+
   it('waiting requests fail at once when the link closes', async () => {
     const { links, open } = silentOpener()
     const conn = new RealtimeConnection(open, { log: () => {} })

@@ -44,6 +44,8 @@ export interface ConnectionOptions {
 }
 
 export const SOCKET_TIMEOUT = 60_000
+/** A request on a link that keeps bringing frames waits up to this many time-outs for its answer. */
+export const BUSY_WAIT_FACTOR = 3
 
 export function defaultBackoff(attempt: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, attempt - 1))
@@ -93,6 +95,8 @@ export class RealtimeConnection implements MessagingService {
   private reconnecting = false
   private loggingIn = 0
   private attempt = 0
+  /** When the current link last brought a frame. */
+  private lastFrame = 0
   private timer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
@@ -158,15 +162,28 @@ export class RealtimeConnection implements MessagingService {
     if (!link) return Promise.reject(messagingError('DISCONNECTED', 'not connected'))
     const id = ++this.seq
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (!this.pending.delete(id)) return
+      const asked = Date.now()
+      const expire = () => {
+        const p = this.pending.get(id)
+        if (!p) return
+        // a link that keeps bringing frames is alive: the answer may be queued behind them,
+        // so it is waited for longer, though not for ever
+        const now = Date.now()
+        const quiet = now - this.lastFrame
+        const left = asked + this.timeout * BUSY_WAIT_FACTOR - now
+        if (this.link === link && quiet < this.timeout && left > 0) {
+          p.timer = setTimeout(expire, Math.min(this.timeout - quiet, left))
+          return
+        }
+        this.pending.delete(id)
         reject(messagingError('TIMEOUT', `${op} timed out`))
         // a link that does not answer is as good as lost
         if (!this.reconnecting && this.link === link) {
           this.dropLink()
           this.lost()
         }
-      }, this.timeout)
+      }
+      const timer = setTimeout(expire, this.timeout)
       this.pending.set(id, { resolve, reject, timer })
       try {
         link.send(JSON.stringify({ id, op, peer, args: args ?? {} }))
@@ -232,6 +249,7 @@ export class RealtimeConnection implements MessagingService {
         }
         this.link = link
         this.opening = null
+        this.lastFrame = 0
         return link
       },
       (e) => {
@@ -287,6 +305,7 @@ export class RealtimeConnection implements MessagingService {
   }
 
   private onFrame(text: string): void {
+    this.lastFrame = Date.now()
     let frame: unknown
     try {
       frame = JSON.parse(text)
