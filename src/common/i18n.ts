@@ -9,7 +9,7 @@ export type { MessageTree, MessageValue }
 
 export const DEFAULT_LOCALE = 'zh-CN'
 
-// Compiler
+// Parsing
 
 type Segment = string | { link: string } | { arg: number }
 
