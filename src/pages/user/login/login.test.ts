@@ -295,10 +295,12 @@ describe('registration events of the provider row', () => {
 
   it('flag 0: a new social account goes to the phone-binding page with the inviter code', async () => {
     const a = await openLogin({ http: scripted(known), checkFlag: 0 })
-    await vm(a).authRegister({ userinfo })
+    const nickname = '微信用户&小明=100%"'
+    await vm(a).authRegister({ userinfo: { ...userinfo, nickname } })
     await a.r.flush()
     expect(a.r.paths().at(-1)).toBe('/pages/user/reg-mobile/reg-mobile')
-    expect(JSON.parse(a.r.topPage().options.params)).toEqual({ ...userinfo, invite_code: 'KV0001' })
+    expect(JSON.parse(a.r.topPage().options.params)).toEqual({ ...userinfo, nickname: encodeURIComponent(nickname), invite_code: 'KV0001' })
+    expect(a.r.topElement().querySelector('.reg-mobile__nickname')!.textContent).toBe(nickname)
     expect(sent(a.phone, 'a=register')).toHaveLength(0)
   })
 
