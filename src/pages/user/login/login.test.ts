@@ -339,9 +339,15 @@ describe('the provider row on the login page', () => {
     expect(el(a, '.login__other')).toBeNull()
   })
 
-  it('keeps the heading when the phone offers none of the listed providers', async () => {
-    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: [] } })
+  it('keeps the heading on a phone whose one-tap pre-login failed and that has no other listed provider', async () => {
+    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: ['weixin', 'qq', 'onetap'] } })
     expect(el(a, '.login__separator')!.textContent).toBe('其他登录方式')
+    expect(a.r.topElement().querySelectorAll('.auth-login__button')).toHaveLength(0)
+  })
+
+  it('shows no heading where the shell reports no login provider at all (a browser)', async () => {
+    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: [] } })
+    expect(el(a, '.login__separator')).toBeNull()
     expect(el(a, '.auth-login')).toBeNull()
   })
 
