@@ -182,7 +182,7 @@ describe('searching', () => {
     await later(app, 60)
     expect(app.phone.waitings.length).toBeGreaterThan(0)
     expect(app.phone.waitings.every((w) => w.closed)).toBe(true)
-    expect(app.el().querySelector('.list-view__footer')?.textContent).toContain('上拉加载更多')
+    expect(app.el().querySelector('.list-view__footer')?.textContent).toContain('加载失败，点击重试')
     expect(all(app, '.media-goods-single')).toHaveLength(0)
   })
 })
