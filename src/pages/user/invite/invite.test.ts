@@ -77,7 +77,7 @@ describe('invitation page', () => {
   it('asks a guest to log in first', async () => {
     const a = await openInvite(null)
     expect(a.phone.navigations.some((n) => n.options.url === '/pages/user/login/login')).toBe(true)
-    expect(a.r.wrapper.element.querySelector('.invite__guest-text')!.textContent).toBe('登录后就可以邀请好友了')
+    expect(a.r.wrapper.element.querySelector('.login-guest__text')!.textContent).toBe('登录后就可以邀请好友了')
   })
 
   it('keeps the content behind the dialog until the seven posters settled, one of them failed', async () => {
