@@ -29,11 +29,13 @@ describe('quantity sheet', () => {
     expect(w.emitted('confirm')).toEqual([[{ num: max }]])
   })
 
-  it('shows the goods and closes by its glyph button', async () => {
+  it('shows the goods; its glyph buttons (close, less, more) are named', async () => {
     const { w } = await sheet(8, 0)
     expect(w.find('.shopro-sku__stock').text()).toBe('库存8件')
     expect(w.find('.shopro-sku__coin').text()).toBe('240')
     expect(w.find('.shopro-sku__close').attributes('aria-label')).toBe('关闭')
+    expect(w.find('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
+    expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('增加数量')
     await w.find('.shopro-sku__close').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
   })

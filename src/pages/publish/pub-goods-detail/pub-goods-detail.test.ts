@@ -140,6 +140,9 @@ describe('the tip form', () => {
     expect(p.button().style.color).toMatch(/#F7B3B1|rgb\(247, 179, 177\)/i)
     setInput(el.querySelector('input[aria-label="品牌"]'), '膳魔师')
     setInput(el.querySelector('textarea[aria-label="推荐理由"]'), '券后到手价很划算')
+    // the quantity's glyph buttons are named
+    ;(el.querySelector('button[aria-label="增加数量"]') as HTMLElement).click()
+    expect(el.querySelector('button[aria-label="减少数量"]')).not.toBeNull()
     ;(el.querySelector('[aria-label="添加订单截图"]') as HTMLElement).click()
     await p.r.flush()
     // the second picture becomes the focus picture
@@ -163,6 +166,7 @@ describe('the tip form', () => {
       'info[keywords]': '保温杯,不锈钢',
       'info[goods_url]': encodeURIComponent(TIP.goods_url),
       'info[brand_name]': '膳魔师',
+      'info[goods_min]': 2,
       pictureurls_url: TIP.pictureurls,
       'info[order_pic]': 'http://127.0.0.1/pic/order.png',
       'info[thumb]': 'https://img.test/b.png',
