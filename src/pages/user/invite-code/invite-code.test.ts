@@ -73,7 +73,8 @@ describe('invite-code page', () => {
   ])('saving the QR picture (album %j) tells %s', async (album, toast) => {
     const a = await openPage({ http: { 'wx-ewm.jpg': { statusCode: 200 } }, album })
     a.phone.answerActionSheet(0)
-    ;(a.r.topElement().querySelector('.invite-code__qr-img') as HTMLElement).click()
+    // the picture is a button named for what a tap does
+    ;(a.r.topElement().querySelector('img[role="button"][aria-label="保存二维码到相册"]') as HTMLElement).click()
     await a.r.flush()
     expect(a.phone.actionSheets[0].itemList).toEqual(['保存二维码到相册'])
     expect(a.phone.toasts.at(-1)).toMatchObject({ title: toast, duration: 3000 })
