@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountPages, SIGNED_USER, unmountAll } from '../../../../tests/mount'
 import { byAction } from '../../../../tests/http'
 import OrderDetail from './order-detail.vue'
-import Express from '../express/express.vue'
+import Express, { TRACK_FAILED } from '../express/express.vue'
 import OrderList from '../order-list/order-list.vue'
 
 const PAGES = { 'pages/goldshop/order-detail/order-detail': OrderDetail, 'pages/goldshop/express/express': Express, 'pages/goldshop/order-list/order-list': OrderList }
@@ -83,14 +83,18 @@ describe('logistics', () => {
   })
 
   it.each([
-    ['no events', { status: 'succ', delivery_data: { nu: 'x', rows: [] } }, '暂无查询结果'],
-    ['a refusal', { status: 'err', errmsg: '没有物流信息' }, ''],
-    ['an answer of another shape', [1, 2], ''],
-  ])('with %s', async (_name, answer, text) => {
+    ['no events', { status: 'succ', delivery_data: { nu: 'x', rows: [] } }, '暂无查询结果', undefined],
+    ['a refusal', { status: 'err', errmsg: '没有物流信息' }, '', '没有物流信息'],
+    ['a refusal without a text', { status: 'err' }, '', TRACK_FAILED],
+    ['an answer of another shape', [1, 2], '', TRACK_FAILED],
+    ['a failed request', () => ({ fail: 'request:fail timeout' }), '', '系统错误，请稍后重试..'],
+  ])('with %s', async (_name, answer, text, toast) => {
     const { app, el } = await open('/pages/goldshop/express/express?delivery_no=x', { get_delivery_detail: answer })
     const page = el().querySelector('.express')!
     expect(page.textContent!.trim().startsWith(text)).toBe(true)
     if (!text) expect(page.textContent!.trim()).toBe('')
+    // a blank page says why
+    expect(app.phone.toasts.at(-1)?.title).toBe(toast)
     expect(app.phone.waitings.every((w) => w.closed)).toBe(true)
   })
 })
