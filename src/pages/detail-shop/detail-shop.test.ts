@@ -417,7 +417,7 @@ describe('goods detail page', () => {
         pictureurls: ['https://img.test/a.jpg', 'https://img.test/b.jpg'].map(encodeURIComponent),
         short_url: 'https://s.test/me',
         qrcode: 'https://img.test/qr.png',
-        tpwd: TPWD,
+        tpwd: encodeURIComponent(TPWD),
         max_commission: '9.95',
       })
       expect(a.phone.waitings.every((w) => w.closed)).toBe(true)

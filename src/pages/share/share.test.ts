@@ -99,6 +99,15 @@ describe('share page', () => {
     expect([...el(a).querySelectorAll('.share__target-title')].map((n) => n.textContent)).toEqual(['微博', '微信好友', '朋友圈', 'QQ'])
   })
 
+  it.each([
+    ['written encoded', encodeURIComponent(TPWD)],
+    ['as the address bar escapes it', TPWD.replace(/￥/g, '%EF%BF%A5')],
+    ['not encoded', TPWD],
+  ])('shows the share password %s in plain text', async (_how, tpwd) => {
+    const a = await openShare(record({ tpwd }))
+    expect(pieces(a)).toContain('【淘口令】' + TPWD)
+  })
+
   it('without a share password lines 0 and 1 are chosen and either can be unchosen; the last one stays', async () => {
     const a = await openShare(record({ tpwd: '' }))
     expect(vmOf(a).infoNum).toBe(2)
