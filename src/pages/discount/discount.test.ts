@@ -92,11 +92,12 @@ describe('the discount tab', () => {
   it.each([
     [1, '/pages/my/msg/msg'],
     [2, '/pages/publish/publish'],
-  ])('title button %s opens %s; button 0 opens nothing', async (index, url) => {
+  ])('title button %s opens %s; button 0 opens no page and says a phone without a scanner has none', async (index, url) => {
     const app = await openPage('/pages/discount/discount')
     const before = app.phone.navigations.length
     await tap(app, button(app, 0))
     expect(app.phone.navigations).toHaveLength(before)
+    expect(app.phone.toasts.map((t) => t.title)).toEqual(['所选的应用不存在。'])
     await tap(app, button(app, index))
     expect(app.phone.navigations.pop()?.options.url).toBe(url)
   })
