@@ -35,7 +35,7 @@ export function toSlides(value: unknown): SlideItem[] {
 }
 
 /** The slides of the article slide answer, each with the `path` of its article page. */
-export function articleSlides(rows: readonly SlideItem[]): SlideItem[] {
+export function articleSlides<S extends { catid?: unknown; id?: unknown }>(rows: readonly S[]): (S & { path: string })[] {
   return rows.map((row) => ({ ...row, path: ARTICLE_PAGE + '?catid=' + encodeURIComponent(text(row.catid)) + '&id=' + encodeURIComponent(text(row.id)) }))
 }
 
