@@ -366,3 +366,42 @@ it('walks the small pages: notifications, announcements, advice, about, privacy,
   await journey!.shot('messages-list')
   expect(journey!.errors).toEqual([])
 })
+
+/** Pixels of a PNG that are plainly blue (the colour of Chromium's own search-clear button). */
+function bluePixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + data)).blob())
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
+    let blue = 0
+    for (let i = 0; i < px.length; i += 4) if (px[i + 2] > 150 && px[i + 2] - px[i] > 80 && px[i + 2] - px[i + 1] > 40) blue++
+    return blue
+  }, png.toString('base64'))
+}
+
+it('a logged-in start in the browser shows no push-permission toast; the team search has one clear button', async () => {
+  const user = await newAccount('13911110009')
+  const page = await start(user.username)
+  // a start with a stored login asks for the push client id 3 s after the session check
+  await page.reload()
+  await splashGone(page)
+  const toasts = new Set<string>()
+  for (let i = 0; i < 20; i++) {
+    toasts.add(await toastText(page))
+    await page.waitForTimeout(250)
+  }
+  expect([...toasts].filter((t) => t.includes('推送'))).toEqual([])
+
+  await page.goto(journey!.origin + '/pages/my/fans/fans')
+  await onPage(page, '/pages/my/fans/fans')
+  const input = top(page).locator('.fans__search-input')
+  await input.fill('张')
+  await expect.poll(() => top(page).locator('.fans__clear').count()).toBe(1)
+  await journey!.shot('fans-search')
+  expect(await bluePixels(page, await top(page).locator('.fans__search').screenshot())).toBe(0)
+  await top(page).locator('.fans__clear').tap()
+  expect(await input.inputValue()).toBe('')
+  expect(journey!.errors).toEqual([])
+})

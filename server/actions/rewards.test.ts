@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { codeLogin, idx, sampleServer } from '../test-agent'
 import { users } from '../users'
+import { findRoute } from '../../src/config/routes'
 import { checkinValue, prizeOf } from './rewards'
 
 afterEach(() => vi.useRealTimers())
@@ -105,6 +106,14 @@ describe('tasks', () => {
     expect(coins()).toBe(start + 30)
     const fresh = await loggedIn('13800000003')
     expect((await fresh.a.get(idx('task/api/receive_reward', 'taskid=1&func_name=bindtaoke'))).data.status).toBe('err')
+  })
+
+  it('leads every task with a page of its own to a page of the app', async () => {
+    const { a } = await loggedIn()
+    const tasks = await list(a)
+    // the profile task is done on the profile page, not on the home tab
+    expect(tasks.find((t) => t.action === 'userinfo').redirect_to).toBe('/pages/set/user-info/user-info')
+    for (const t of tasks.filter((t) => t.redirect_to)) expect(findRoute(t.redirect_to), t.redirect_to).toBeDefined()
   })
 
   it('finishes the first check-in task once the user checked in', async () => {

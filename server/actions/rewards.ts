@@ -152,7 +152,7 @@ export const TASKS: readonly TaskDef[] = [
     icon: 'u',
     reward_value: 20,
     novice: 1,
-    redirect_to: '',
+    redirect_to: '/pages/set/user-info/user-info',
     progress: (_c, u) => (u.nickname && u.avatar !== DEFAULT_AVATAR && u.brief ? 100 : 0),
   },
   {

@@ -226,12 +226,26 @@ describe('authorisation', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('goSign stops quietly without a platform login', () => {
+  it.each([
+    ['no platform login', () => fakeGroups(), [['alibc.init'], ['alibc.login']]],
+    ['no platform SDK', () => ({ ...fakeGroups(), alibc: null }), []],
+    [
+      'a login that throws',
+      () => {
+        const groups = fakeGroups()
+        groups.alibc!.login = () => {
+          throw new Error('bridge gone')
+        }
+        return groups
+      },
+      [['alibc.init']],
+    ],
+  ])('goSign says the authorisation failed with %s, and nothing follows', (_name, groups, steps) => {
     const done = vi.fn()
-    goSign('https://oauth.test/a', done, fakeGroups())
-    expect(calls).toEqual([['alibc.init'], ['alibc.login']])
+    goSign('https://oauth.test/a', done, groups())
+    expect(calls).toEqual(steps)
     expect(done).not.toHaveBeenCalled()
-    expect(phone.toasts).toEqual([])
+    expect(phone.toasts).toEqual([{ title: '授权失败，请稍后重试。', icon: 'none' }])
   })
 
   it('startSign checks the task and reloads the user record when the platform reports back', async () => {

@@ -180,36 +180,39 @@ export function signUrl(userid: unknown): string {
   )
 }
 
+export const SIGN_FAILED = '授权失败，请稍后重试。'
+
+/** An authorisation that could not start: logged, and the user is told. */
+function signFailed(what: string, err?: unknown): void {
+  log(what, err === undefined ? '' : errText(err))
+  uToast(SIGN_FAILED)
+}
+
 /**
  * Starts the platform authorisation at `url`: the SDK logs in, then shows the publisher
- * page; `done` runs when that page is finished. Without a platform login nothing follows.
+ * page; `done` runs when that page is finished. Without a platform login nothing follows
+ * but the failure toast.
  */
 export function goSign(url: string, done: (res: unknown) => void, given?: Partial<BuyGroups>): void {
   const alibc = groupsOf(given).alibc
-  if (!alibc) {
-    log('goSign: no platform SDK')
-    return
-  }
+  if (!alibc) return signFailed('goSign: no platform SDK')
   try {
     alibc.init(() => {
       try {
         alibc.login((res) => {
-          if (!res?.data?.openSid) {
-            log('goSign: no platform login')
-            return
-          }
+          if (!res?.data?.openSid) return signFailed('goSign: no platform login')
           try {
             alibc.getpublisher({ url }, done)
           } catch (err) {
-            log('goSign publisher', errText(err))
+            signFailed('goSign publisher', err)
           }
         })
       } catch (err) {
-        log('goSign login', errText(err))
+        signFailed('goSign login', err)
       }
     })
   } catch (err) {
-    log('goSign init', errText(err))
+    signFailed('goSign init', err)
   }
 }
 

@@ -51,7 +51,7 @@ describe.each(LISTS)('the %s list', (_name, component, props) => {
     const { phone, w } = await mountList(component, props, () => answer)
     expect(phone.requests.length).toBeGreaterThan(0)
     expect(w.findAll('.list-view__cell')).toHaveLength(0)
-    expect(w.find('.list-view__footer').text()).toBe('上拉加载更多')
+    expect(w.find('.list-view__footer').text()).toBe('加载失败，点击重试')
     expect(phone.waitings.every((x) => x.closed)).toBe(true)
   })
 

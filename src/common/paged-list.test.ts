@@ -308,6 +308,27 @@ describe('pagedList bad answers', () => {
     expect(vm.answered).toBe(true)
   })
 
+  it.each([
+    ['a failed request', { fail: 'timeout' }],
+    ['a refused answer (logged out)', { data: { status: 'err', errmsg: '请先登录' } }],
+  ])('an empty list left by %s offers only the retry, then loads with it', async (_name, bad) => {
+    const rig = heldRig()
+    const w = rig.mount(TestList)
+    await settle()
+    rig.held[0].answer(bad as any)
+    await settle()
+    expect(titles(w)).toEqual([])
+    // nothing to pull up to: the footer does not say 上拉加载更多
+    expect(w.find('footer').text()).toBe('加载失败，点击重试')
+    await w.find('footer').trigger('click')
+    await settle()
+    expect(rig.urls()).toHaveLength(2)
+    answerLast(rig, { rows: rows('a', 'b', 'c') })
+    await settle()
+    expect(titles(w)).toEqual(['a', 'b', 'c'])
+    expect(w.find('footer').text()).toBe('上拉加载更多')
+  })
+
   it('takes the readable rows of a mixed list', async () => {
     const rig = componentRig({ http: () => ({ data: { rows: [{ key: 'a', title: 'a' }, 7, 'x'] } }) })
     const w = rig.mount(TestList)

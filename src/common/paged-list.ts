@@ -69,6 +69,9 @@ export interface PagedListOptions<V = unknown> {
 
 const REFRESH_CLOSE_DELAY = 300
 
+/** The footer of a list left empty by a failed request. */
+export const LOAD_RETRY = '加载失败，点击重试'
+
 const log = logger('[list]')
 
 /** `V` is what `filters` reads of the list's own record (its properties). */
@@ -123,6 +126,8 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
         return this.reqFailed ? 'more' : this.loadingStatus
       },
       footerText(): string {
+        // an empty list has nothing to pull up to: the footer is only the retry
+        if (this.reqFailed && !this.items.length) return LOAD_RETRY
         return this.footerTexts[this.footerStatus]
       },
       showFooter(): boolean {

@@ -260,7 +260,7 @@ export interface PushMessage {
 }
 
 export interface PushGroup {
-  /** The push client id ('' while the service has none); rejects with "getClientId:fail ..." without push permission. */
+  /** The push client id ('' while the service has none); rejects with "getClientId:fail ..." without push permission, "getClientId:fail not supported" where there is no push service. */
   getClientId(): Promise<string>
   /** A tap on one of the app's notifications; returns the function that removes the listener. */
   onClick(listener: (message: PushMessage) => void): () => void

@@ -348,12 +348,14 @@ describe('the stored user', () => {
   })
 
   it.each([
-    ['refused', { fail: 'no permission' }, 0],
-    ['empty', '', 1],
-  ] as const)('shows the push toast when the client id is %s', async (_name, pushClientId, binds) => {
+    ['refused', { fail: 'no permission' }, [PUSH_FAIL], 0],
+    ['empty', '', [PUSH_FAIL], 1],
+    // a browser has no push service: nothing the user could mend, so no toast
+    ['not supported', { fail: 'not supported' }, [], 0],
+  ] as const)('answers a client id that is %s', async (_name, pushClientId, toasts, binds) => {
     const a = await startApp({ guide: true, signed: true, pushClientId })
     await a.wait(3000)
-    expect(a.phone.toasts.map((t) => t.title)).toEqual([PUSH_FAIL])
+    expect(a.phone.toasts.map((t) => t.title)).toEqual(toasts)
     expect(a.asked('a=bind_alias')).toHaveLength(binds)
   })
 

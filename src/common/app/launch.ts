@@ -95,6 +95,8 @@ function expired(): void {
   )
 }
 
+const NO_PUSH_SERVICE = /:fail not supported$/
+
 function bindPush(app: AppHost): void {
   setTimeout(() => {
     const store = app.$store
@@ -110,8 +112,10 @@ function bindPush(app: AppHost): void {
         store.state.Req?.bindAlias({ username: store.state.user.data.username, clientid: clientid || '' })
       },
       (err) => {
-        log('push client id', err?.errMsg ?? err)
-        uToast(PUSH_FAIL)
+        const reason = err?.errMsg ?? err
+        log('push client id', reason)
+        // no push service at all (a browser): no permission the user could grant
+        if (!NO_PUSH_SERVICE.test(String(reason))) uToast(PUSH_FAIL)
       },
     )
   }, CLIENT_ID_DELAY)

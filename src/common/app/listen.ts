@@ -1,7 +1,7 @@
 // The App's listeners, registered once at launch and kept: the app-wide events
 // pages send the App, the network-status changes and the push service's clicks
 // and arrivals.
-import { goBuy, pushLive, startSign } from '@/common/buy'
+import { goBuy, pushLive, SIGN_FAILED, startSign } from '@/common/buy'
 import { globalData } from '@/common/app-data'
 import { openPage, uToast } from '@/common/ui'
 import { checkLogin, outHour, playVoice } from '@/common/util'
@@ -20,7 +20,7 @@ export function authorisationText(user: Plain | null | undefined): string {
   const special = Boolean(user?.special_id)
   if (relation && special) return '授权成功'
   if (relation || special) return '部分授权成功'
-  return '授权失败，请稍后重试。'
+  return SIGN_FAILED
 }
 
 export function refreshUserInfo(app: AppHost): void {

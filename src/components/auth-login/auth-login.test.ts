@@ -40,6 +40,7 @@ describe('authLogin row', () => {
     expect(buttons(w)).toEqual(['weixin'])
     expect(w.find('.auth-login__button').attributes('style')).toMatch(/background-color: ?(#50B33F|rgb\(80, 179, 63\))/i)
     expect(w.find('.auth-login__button').classes()).toContain('icon-weixin')
+    expect(w.find('.auth-login__button').attributes('aria-label')).toBe('微信登录')
     expect(logs.some((l) => l.includes('one-tap pre-login failed'))).toBe(true)
   })
 

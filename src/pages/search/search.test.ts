@@ -195,8 +195,9 @@ describe('searching', () => {
     await later(app, 60)
     expect(app.phone.waitings.length).toBeGreaterThan(0)
     expect(app.phone.waitings.every((w) => w.closed)).toBe(true)
-    expect(app.el().querySelector('.list-view__footer')?.textContent).toContain('上拉加载更多')
-    expect(app.el().querySelector('.list-search__empty')?.textContent).toBe('加载失败，点击底部重试')
+    expect(app.el().querySelector('.list-view__footer')?.textContent).toContain('加载失败，点击重试')
+    // the footer says it failed: no "nothing found" above it
+    expect(app.el().querySelector('.list-search__empty')).toBeNull()
     expect(all(app, '.media-goods-single')).toHaveLength(0)
   })
 })

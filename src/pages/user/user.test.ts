@@ -100,6 +100,22 @@ describe('mine tab, logged in with the flag 0', () => {
     expect(a.phone.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 
+  it.each([
+    ['a banner without a name', {}, '活动广告'],
+    ['a named banner', { name: '幸运大抽奖' }, '幸运大抽奖'],
+  ])('names every tappable element, with %s', async (_name, fields, banner) => {
+    const rows = [{ ...ANSWERS['a=get_pos_list'].data.rows[0], ...fields }]
+    const a = await openMine({ user: USER, http: { ...ANSWERS, 'a=get_pos_list': { data: { rows } } } })
+    const nameOf = (e: HTMLElement) =>
+      (e.getAttribute('aria-label') || e.getAttribute('alt') || e.textContent || '').trim() ||
+      [...e.querySelectorAll('img')].map((i) => i.alt).join('').trim()
+    const tappable = all(a, 'button, a, [role="button"], [role="link"]')
+    expect(tappable.length).toBeGreaterThan(10)
+    expect(tappable.filter((e) => !nameOf(e)).map((e) => e.className)).toEqual([])
+    expect(el(a, '.mine__avatar-box')!.getAttribute('aria-label')).toBe('会员等级')
+    expect(el(a, '.mine__banner')!.getAttribute('alt')).toBe(banner)
+  })
+
   it('opens its pages on top of the tab', async () => {
     const a = await openMine({ user: USER })
     const taps: [string, string][] = [

@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('web shell without push, providers, apps and packages', () => {
   it.each([
-    ['push client id', () => createWebPush().getClientId(), 'getClientId:fail push not permitted'],
+    ['push client id', () => createWebPush().getClientId(), 'getClientId:fail not supported'],
     ['provider login', () => oauth.login('weixin'), 'login:fail not supported'],
     ['provider user info', () => oauth.getUserInfo('weixin'), 'getUserInfo:fail not supported'],
     ['provider logout', () => oauth.logout('weixin'), 'logout:fail not supported'],

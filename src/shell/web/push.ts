@@ -1,5 +1,5 @@
-// Push in a browser: there is no push service, so the client id is refused the way a
-// phone without push permission refuses it and no push event ever arrives. The badge
+// Push in a browser: there is no push service, so the client id is refused as not
+// supported (nothing the user could switch on) and no push event ever arrives. The badge
 // goes to the browser's app badge where an installed web app has one.
 import type { PushGroup } from '../types'
 
@@ -10,7 +10,7 @@ interface BadgeNavigator {
 
 export function createWebPush(): PushGroup {
   return {
-    getClientId: () => Promise.reject({ errMsg: 'getClientId:fail push not permitted' }),
+    getClientId: () => Promise.reject({ errMsg: 'getClientId:fail not supported' }),
     onClick: () => () => undefined,
     onReceive: () => () => undefined,
     clearNotifications: () => undefined,

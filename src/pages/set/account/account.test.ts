@@ -350,12 +350,17 @@ describe('verification and bindings by code', () => {
     expect(sent(a.phone, 'op=sms_code')[0].data).toEqual({ type: 'bind', mobile: '13912345678' })
   })
 
-  it('a value that is neither phone nor e-mail sends nothing; the button needs six digits', async () => {
+  it.each([['hello'], ['']])('a value "%s" that is neither phone nor e-mail sends nothing and claims no code was sent', async (value) => {
     const a = await mountAccount({ user: USER, pages: PAGES, http: scripted({}) })
-    await open(a, '/pages/user/verify/verify?type=bind&value=hello')
+    await open(a, '/pages/user/verify/verify?type=bind' + (value ? '&value=' + value : ''))
     expect(a.phone.requests).toHaveLength(0)
-    expect(el(a, '.verify__tip')!.textContent).toBe('验证码已发送至hello，请注意查收。')
+    expect(el(a, '.verify__tip')).toBeNull()
     expect((el(a, '.verify__submit') as HTMLButtonElement).disabled).toBe(true)
+    ;(el(a, '.verify__send') as HTMLElement).click()
+    await a.r.flush()
+    expect(a.phone.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号或邮箱'])
+    expect(a.phone.requests).toHaveLength(0)
+    expect(el(a, '.verify__send')!.textContent).toBe('获取验证码')
   })
 
   it('an expired session during the binding is told and the code stays', async () => {

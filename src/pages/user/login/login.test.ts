@@ -295,10 +295,12 @@ describe('registration events of the provider row', () => {
 
   it('flag 0: a new social account goes to the phone-binding page with the inviter code', async () => {
     const a = await openLogin({ http: scripted(known), checkFlag: 0 })
-    await vm(a).authRegister({ userinfo })
+    const nickname = '微信用户&小明=100%"'
+    await vm(a).authRegister({ userinfo: { ...userinfo, nickname } })
     await a.r.flush()
     expect(a.r.paths().at(-1)).toBe('/pages/user/reg-mobile/reg-mobile')
-    expect(JSON.parse(a.r.topPage().options.params)).toEqual({ ...userinfo, invite_code: 'KV0001' })
+    expect(JSON.parse(a.r.topPage().options.params)).toEqual({ ...userinfo, nickname: encodeURIComponent(nickname), invite_code: 'KV0001' })
+    expect(a.r.topElement().querySelector('.reg-mobile__nickname')!.textContent).toBe(nickname)
     expect(sent(a.phone, 'a=register')).toHaveLength(0)
   })
 
@@ -337,9 +339,15 @@ describe('the provider row on the login page', () => {
     expect(el(a, '.login__other')).toBeNull()
   })
 
-  it('keeps the heading when the phone offers none of the listed providers', async () => {
-    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: [] } })
+  it('keeps the heading on a phone whose one-tap pre-login failed and that has no other listed provider', async () => {
+    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: ['weixin', 'qq', 'onetap'] } })
     expect(el(a, '.login__separator')!.textContent).toBe('其他登录方式')
+    expect(a.r.topElement().querySelectorAll('.auth-login__button')).toHaveLength(0)
+  })
+
+  it('shows no heading where the shell reports no login provider at all (a browser)', async () => {
+    const a = await openLogin({ http: scripted({}), auths: ['onetap'], oauth: { providers: [] } })
+    expect(el(a, '.login__separator')).toBeNull()
     expect(el(a, '.auth-login')).toBeNull()
   })
 

@@ -8,7 +8,7 @@ const AVATAR = 'https://wx.example.test/head/1.png?size=132&x=a b'
 async function openPage(inviteCode: string, http: Parameters<typeof scripted>[0] = {}) {
   const app = await mountAccount({ http: scripted(http) })
   await open(app, '/pages/user/login/login')
-  const params = { nickname: '微信昵称', avatar: encodeURIComponent(AVATAR), invite_code: inviteCode }
+  const params = { nickname: encodeURIComponent('微信昵称'), avatar: encodeURIComponent(AVATAR), invite_code: inviteCode }
   await open(app, '/pages/user/reg-mobile/reg-mobile?params=' + JSON.stringify(params))
   return app
 }
@@ -28,6 +28,16 @@ describe('phone-binding page', () => {
     const app = await mountAccount({ http: scripted({}) })
     await open(app, '/pages/user/reg-mobile/reg-mobile?params=' + JSON.stringify({ nickname: '微信昵称', avatar: '' }))
     expect(app.r.topElement().querySelector('.reg-mobile__avatar')!.getAttribute('src')).toBe('/static/image/nophoto.jpg')
+  })
+
+  it.each([
+    ['as the login page writes it', encodeURIComponent('微信用户&小明')],
+    // an address typed or linked with the name as it stands: the address bar escapes it
+    ['escaped by the address bar', '%E5%BE%AE%E4%BF%A1%E7%94%A8%E6%88%B7&%E5%B0%8F%E6%98%8E'],
+  ])('shows the nickname decoded when it arrives %s', async (_name, nickname) => {
+    const app = await mountAccount({ http: scripted({}) })
+    await open(app, '/pages/user/reg-mobile/reg-mobile?params={"nickname":"' + nickname + '","avatar":""}')
+    expect(app.r.topElement().querySelector('.reg-mobile__nickname')!.textContent).toBe('微信用户&小明')
   })
 
   it('shows the decoded avatar and the nickname, and sends the avatar encoded again', async () => {
