@@ -90,6 +90,16 @@ it('the 新人公告 tile opens the announcement in the web page viewer, not a s
   // no app inside the frame: no splash, no page frame, one title bar on the screen
   expect(await frame.locator('#app, .kv-page, #korvane-splash').count()).toBe(0)
   expect(await page.locator('.kv-page:not(.kv-page--hidden) .kv-titlebar').count()).toBeLessThanOrEqual(1)
+  // a page of the app's own origin runs in the frame without that origin: the app's storage is out of its reach
+  const inner = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(journey!.origin))
+  expect(inner).toBeTruthy()
+  expect(await inner!.evaluate(() => {
+    try {
+      return typeof window.parent.localStorage.getItem('x')
+    } catch {
+      return 'refused'
+    }
+  })).toBe('refused')
   expect(j().outside).toEqual([])
   await shot('walk-announcement')
   expect(errors).toEqual([])

@@ -29,6 +29,7 @@ import type {
   WaitingHandle,
 } from '@/shell'
 import { createEventBus } from '@/shell/web/events'
+import { frameSandbox } from '@/shell/web/frames'
 import {
   DEFAULT_TIMEOUTS,
   encodeRequest,
@@ -582,6 +583,8 @@ export function createTestPhone(options: TestPhoneOptions = {}): TestPhone {
     ui,
     nav,
     frames: {
+      // the app's own origin is the test window's
+      sandbox: (url) => frameSandbox(url, String(globalThis.location?.origin ?? '')),
       onMessage(listener) {
         frameListeners.add(listener)
         return () => void frameListeners.delete(listener)

@@ -186,7 +186,8 @@ export function withConvertLink(record: ShareRecord, answer: unknown): ShareReco
     ...record,
     short_url: answerText(a.short_url),
     qrcode: answerText(a.qrcode),
-    tpwd: answerText(a.tpwd),
+    // the share password travels URI-encoded, as the title does
+    tpwd: encodeURIComponent(answerText(a.tpwd)),
     max_commission: answerText(a.max_commission),
   }
 }

@@ -26,11 +26,17 @@ export interface SlideItem {
 }
 
 export const TOPIC_PAGE = CATEGORY_PAGE
+export const ARTICLE_PAGE = '/pages/detail-info/detail-info'
 export const VIDEO_PAGE = '/pages/my/qa-video-arc/qa-video-arc'
 
 /** The slides of an answer's `rows`: anything that is not a list gives none, non-records are dropped. */
 export function toSlides(value: unknown): SlideItem[] {
   return Array.isArray(value) ? (value.filter(isRecord) as SlideItem[]) : []
+}
+
+/** The slides of the article slide answer, each with the `path` of its article page. */
+export function articleSlides<S extends { catid?: unknown; id?: unknown }>(rows: readonly S[]): (S & { path: string })[] {
+  return rows.map((row) => ({ ...row, path: ARTICLE_PAGE + '?catid=' + encodeURIComponent(text(row.catid)) + '&id=' + encodeURIComponent(text(row.id)) }))
 }
 
 /** A field counts as set unless it is missing, null, '', 0 or false. */

@@ -198,13 +198,16 @@ describe('detail openers', () => {
 })
 
 describe('readParams', () => {
-  it.each([
-    ['not json', null],
-    ['[1,2]', null],
-    ['"text"', null],
-    ['{"title":"%E5%A5%BD","thumb":"a%20b"}', { title: '好', thumb: 'a%20b' }],
-    ['{"title":"100%"}', { title: '100%' }],
-  ])('reads %s', (text, record) => {
+  it.each<[string, string, unknown]>([
+    ['not json', 'not json', null],
+    ['a list', '[1,2]', null],
+    ['a text', '"text"', null],
+    ['a record with an encoded title', '{"title":"%E5%A5%BD","thumb":"a%20b"}', { title: '好', thumb: 'a%20b' }],
+    ['a title with a bare "%"', '{"title":"100%"}', { title: '100%' }],
+    ['the whole record encoded', encodeURIComponent('{"id":1,"goodsid":"600123","title":"%E5%A5%BD"}'), { id: 1, goodsid: '600123', title: '好' }],
+    ['an encoded list', encodeURIComponent('[1,2]'), null],
+    ['a broken escape', '%7B%E0%A4%A', null],
+  ])('reads %s', (_what, text, record) => {
     expect(readParams(text)).toEqual(record)
   })
 

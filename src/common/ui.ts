@@ -122,18 +122,30 @@ function decodeText(value: unknown): unknown {
   }
 }
 
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
 /**
- * Reads a `params` option (JSON text or an already parsed record) and decodes the
- * URI-encoded fields; anything that is not a JSON record gives null.
+ * Reads a `params` option (JSON text, the same text URI-encoded as a whole, or an
+ * already parsed record) and decodes the URI-encoded fields; anything that is not a
+ * JSON record gives null.
  */
 export function readParams<R extends Row = Row>(option: unknown, encoded: readonly string[] = ['title']): R | null {
   let value: unknown = option
   if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
+    const text = value
+    value = parsedJson(text)
+    // a link may carry the whole record encoded ("%7B...")
+    if (value === undefined) {
+      const decoded = decodeText(text)
+      value = decoded === text ? undefined : parsedJson(decoded as string)
     }
+    if (value === undefined) return null
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const out: Row = { ...(value as Row) }

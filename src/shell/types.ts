@@ -543,6 +543,12 @@ export interface FrameMessage {
 export interface FramesGroup {
   /** Listens to the messages of the app's web views; returns the function that stops listening. */
   onMessage(listener: (message: FrameMessage) => void): () => void
+  /**
+   * The sandbox of a web view showing `url`: scripts and forms, never the app's own window.
+   * A page of another origin keeps its own origin (its cookies and storage); a page of the
+   * app's own origin runs without it, so it cannot reach the app's storage.
+   */
+  sandbox(url: string): string
 }
 
 // ---- the whole shell ------------------------------------------------------------

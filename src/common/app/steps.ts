@@ -13,9 +13,20 @@ export function addSplash(app: AppHost): void {
   app.splash += 1
 }
 
-/** Opens the guide once the first page stands (navigation asked during launch would come before it). */
+/** Whether the page on top is the guide (opened by its address, or by an earlier call). */
+function guideOnTop(): boolean {
+  try {
+    return getRuntime().getCurrentPages().at(-1)?.path === GUIDE_PAGE
+  } catch {
+    return false
+  }
+}
+
+/** Opens the guide once the first page stands (navigation asked during launch would come before it); never a second one. */
 export function goGuide(): void {
-  const open = () => safely('guide', () => shell().nav.navigateTo({ url: GUIDE_PAGE, animationType: 'none' }))
+  const open = () => {
+    if (!guideOnTop()) safely('guide', () => shell().nav.navigateTo({ url: GUIDE_PAGE, animationType: 'none' }))
+  }
   let ready: Promise<void> | null = null
   try {
     ready = getRuntime().ready

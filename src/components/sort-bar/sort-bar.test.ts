@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { componentRig, unmountAll } from '../../../tests/mount'
 import SortBar from './sort-bar.vue'
 
 const items = [{ name: '综合排序' }, { name: '最新' }, { name: '热门' }, { name: '价格' }]
 
 const active = (w: ReturnType<typeof mount>, cls: string) =>
   w.findAll(cls).findIndex((b) => b.classes().some((c) => c.endsWith('--active')))
+
+afterEach(unmountAll)
 
 describe('sortBar', () => {
   it('highlights sortIndex at creation and ignores later changes until a tap or reset', async () => {
@@ -36,15 +39,18 @@ describe('sortBar', () => {
     ['gray', true, 'sort-bar--gray'],
     ['other', true, 'sort-bar--gray'],
   ])('mode %s, seek %s: look %s; the filter button only with seek and it emits nothing', async (mode, seek, cls) => {
-    const w = mount(SortBar, { props: { sortItems: items, mode, seek } })
+    const rig = componentRig()
+    const w = rig.mount(SortBar, { sortItems: items, mode, seek })
     expect(w.classes()).toContain(cls)
     const filter = w.find('.sort-bar__seek')
     expect(filter.exists()).toBe(seek)
     if (seek) {
       expect(filter.text()).toContain('筛选')
       expect(w.find('.sort-bar__seek-icon').text()).toBe('s')
+      expect(filter.attributes('role')).toBe('button')
       await filter.trigger('click')
       expect(w.emitted('changeSort')).toBeUndefined()
+      expect(rig.phone.toasts.map((t) => t.title)).toEqual(['暂无可筛选的条件'])
     }
   })
 

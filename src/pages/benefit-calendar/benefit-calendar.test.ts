@@ -68,6 +68,8 @@ describe('the slot walk', () => {
     expect(asked(app)).toHaveLength(3)
     expect(footer(app)?.textContent).toContain('没有更多了')
     expect(all(app, '.lbc__time').length).toBeGreaterThan(0)
+    // the slot's "查看更多" is a control; its tap reaches the row
+    expect(all(app, '.lbc__more').map((e) => e.getAttribute('role'))).toEqual(all(app, '.lbc__time').map(() => 'button'))
   })
 
   it('a failed slot is asked again from the footer and the walk goes on', async () => {

@@ -112,6 +112,7 @@ describe('loading', () => {
     await a.r.flush()
     expect(el(a).querySelector('.detail-title__title')?.textContent).toBe('服务器的标题')
     expect(el(a).querySelector('.detail-nav-bar__name')?.textContent).toBe('林小满')
+    expect(el(a).querySelector('.detail-nav-bar__avatar')?.getAttribute('aria-label')).toBe('林小满的主页')
     expect(el(a).querySelector('.detail-nav-bar__follow')?.textContent?.trim()).toBe('+ 关注')
     expect(el(a).querySelector('.detail-title__followers')?.textContent).toBe('1234人已关注')
   })
@@ -299,10 +300,14 @@ describe('comments', () => {
     expect(first.querySelector('.detail-comment__where')?.textContent).toBe('广东深圳 2026-12-20 14:30')
     // markup of a comment stays text
     expect(second.querySelector('.detail-comment__text:last-child')?.innerHTML).toBe('&lt;b&gt;写得很详细&lt;/b&gt;')
-    // a visitor's avatar opens nothing, a member's opens the home page
-    const before = a.phone.navigations.length
-    ;(first.querySelector('.detail-comment__avatar') as HTMLElement).click()
-    expect(a.phone.navigations).toHaveLength(before)
+    // a visitor's avatar is no link and opens nothing, a member's is named and opens the home page
+    const avatar = (item: HTMLElement) => item.querySelector('.detail-comment__avatar') as HTMLElement
+    expect([first, second].map((i) => [avatar(i).getAttribute('role'), avatar(i).getAttribute('aria-label')])).toEqual([
+      [null, null],
+      ['link', '周末去哪儿的主页'],
+    ])
+    avatar(first).click()
+    expect(a.phone.navigations.filter((n) => String(n.options.url).startsWith('/pages/user-home'))).toHaveLength(0)
     ;(second.querySelector('.detail-comment__avatar') as HTMLElement).click()
     expect(lastNav(a)).toBe('/pages/user-home/user-home?username=13900000102')
   })

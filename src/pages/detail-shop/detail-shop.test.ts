@@ -214,11 +214,19 @@ describe('goods detail page', () => {
     expect(queryOf(a.asked('get_one_info_rel')[0].url)).toMatchObject({ catid: '173', id: '12', type: '1' })
   })
 
-  it('loads nothing without a goodsid', async () => {
+  it('loads nothing without a goodsid, and says the link names no goods', async () => {
     const a = await openDetail({ params: { id: 12, goodsid: '', lm: 1, title: encodeURIComponent('预载') } })
     expect(a.phone.requests).toHaveLength(0)
     expect(text(a, '.detail-shop__title')).toBe('预载')
     expect(vmOf(a).bar_inited).toBe(false)
+    expect(a.phone.toasts.map((t) => t.title)).toEqual(['商品链接有误，无法查看'])
+  })
+
+  it('reads a params record that a link carries encoded as a whole', async () => {
+    const record = { id: 12, goodsid: '600123', lm: 2, material_type_1: 1, title: encodeURIComponent('预载标题') }
+    const a = await openDetail({ params: 'params=' + encodeURIComponent(JSON.stringify(record)) })
+    expect(queryOf(a.asked('get_detail')[0].url)).toMatchObject({ id: '12', goodsid: '600123', lm: '2' })
+    expect(a.phone.toasts).toHaveLength(0)
   })
 
   describe('bad answers', () => {
@@ -417,7 +425,7 @@ describe('goods detail page', () => {
         pictureurls: ['https://img.test/a.jpg', 'https://img.test/b.jpg'].map(encodeURIComponent),
         short_url: 'https://s.test/me',
         qrcode: 'https://img.test/qr.png',
-        tpwd: TPWD,
+        tpwd: encodeURIComponent(TPWD),
         max_commission: '9.95',
       })
       expect(a.phone.waitings.every((w) => w.closed)).toBe(true)

@@ -80,13 +80,24 @@ describe('the discount tab', () => {
   })
 
   it.each([
+    ['an article slide', { id: 3004, catid: 6, thumb: 'https://pic.test/a.png' }, '/pages/detail-info/detail-info?catid=6&id=3004'],
+    ['a topic slide', SLIDES[0], '/pages/category-info/category-info?typeid=1002&topicid=1&title=' + encodeURIComponent('限时秒杀')],
+  ])('%s opens its page when tapped', async (_what, slide, url) => {
+    const app = await openPage('/pages/discount/discount', { slides: () => ({ data: { rows: [slide] } }) })
+    await tap(app, app.el().querySelector('.banner-slider__thumb'))
+    await app.flush()
+    expect(app.phone.navigations.pop()?.options.url).toBe(url)
+  })
+
+  it.each([
     [1, '/pages/my/msg/msg'],
     [2, '/pages/publish/publish'],
-  ])('title button %s opens %s; button 0 opens nothing', async (index, url) => {
+  ])('title button %s opens %s; button 0 opens no page and says a phone without a scanner has none', async (index, url) => {
     const app = await openPage('/pages/discount/discount')
     const before = app.phone.navigations.length
     await tap(app, button(app, 0))
     expect(app.phone.navigations).toHaveLength(before)
+    expect(app.phone.toasts.map((t) => t.title)).toEqual(['所选的应用不存在。'])
     await tap(app, button(app, index))
     expect(app.phone.navigations.pop()?.options.url).toBe(url)
   })

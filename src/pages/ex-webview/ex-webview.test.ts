@@ -29,6 +29,17 @@ describe('the web page viewer', () => {
   })
 
   it.each([
+    ['an outside page keeps its own origin', 'https://www.example.test/a.html', true],
+    ["a page of the app's own origin runs without it", globalThis.location.origin + '/notice.html', false],
+  ])('%s', async (_what, url, own) => {
+    const p = await mountPages({ pages: CORE_PAGES, flag: null })
+    await p.open('/pages/ex-webview/ex-webview?url=' + encodeURIComponent(url))
+    const sandbox = (p.r.topElement().querySelector('iframe')?.getAttribute('sandbox') ?? '').split(/\s+/)
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.includes('allow-same-origin')).toBe(own)
+  })
+
+  it.each([
     ['a script address', 'javascript:alert(1)'],
     ['an encoded script address', encodeURIComponent('javascript:alert(1)')],
     ['a data address', 'data:text/html,<b>x</b>'],

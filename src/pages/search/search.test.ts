@@ -171,6 +171,19 @@ describe('searching', () => {
     expect(texts(app, '.sort-bar__item')).toEqual(['综合排序', '热门', '价格'])
   })
 
+  it.each([
+    ['no rows', 0, '没有找到相关内容', false],
+    ['9 rows', 9, null, false],
+    ['10 rows', 10, null, true],
+  ])('a search with %s says what it found and shows the footer from a full page', async (_what, count, empty, footer) => {
+    const app = await openSearch({ list: () => ({ data: { rows: goodsRows(1, count) } }) })
+    await typeAndConfirm(app, 'zzqqxx不存在')
+    await later(app, 60)
+    expect(all(app, '.media-goods-single')).toHaveLength(count)
+    expect(app.el().querySelector('.list-search__empty')?.textContent ?? null).toBe(empty)
+    expect(!!app.el().querySelector('.list-view__footer')).toBe(footer)
+  })
+
   it.each<[string, PhoneAnswer | undefined]>([
     ['an error record', { data: { status: 'err', errmsg: '参数错误' } }],
     ['a bare text', { data: 'busy' }],
@@ -183,6 +196,8 @@ describe('searching', () => {
     expect(app.phone.waitings.length).toBeGreaterThan(0)
     expect(app.phone.waitings.every((w) => w.closed)).toBe(true)
     expect(app.el().querySelector('.list-view__footer')?.textContent).toContain('加载失败，点击重试')
+    // the footer says it failed: no "nothing found" above it
+    expect(app.el().querySelector('.list-search__empty')).toBeNull()
     expect(all(app, '.media-goods-single')).toHaveLength(0)
   })
 })

@@ -94,9 +94,22 @@ describe('share page', () => {
     const a = await openShare()
     expect(el(a).querySelector('.share__title')?.textContent).toBe('南极人四件套 50%')
     expect([...el(a).querySelectorAll('.share__img')].map((n) => n.getAttribute('src'))).toEqual(['https://img.test/a.jpg?x=1&y=2', 'https://img.test/b.jpg'])
+    expect([...el(a).querySelectorAll('.share__pic')].map((n) => [n.getAttribute('aria-label'), n.getAttribute('aria-pressed')])).toEqual([
+      ['图片1', 'true'],
+      ['图片2', 'false'],
+    ])
     expect(vmOf(a).infoNum).toBe(1)
     expect(pieces(a)).toEqual(['南极人四件套 50%', '【在售价】¥129', '【券后价】¥99.5', '【淘口令】' + TPWD])
     expect([...el(a).querySelectorAll('.share__target-title')].map((n) => n.textContent)).toEqual(['微博', '微信好友', '朋友圈', 'QQ'])
+  })
+
+  it.each([
+    ['written encoded', encodeURIComponent(TPWD)],
+    ['as the address bar escapes it', TPWD.replace(/￥/g, '%EF%BF%A5')],
+    ['not encoded', TPWD],
+  ])('shows the share password %s in plain text', async (_how, tpwd) => {
+    const a = await openShare(record({ tpwd }))
+    expect(pieces(a)).toContain('【淘口令】' + TPWD)
   })
 
   it('without a share password lines 0 and 1 are chosen and either can be unchosen; the last one stays', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebFrames } from './frames'
+import { createWebFrames, frameSandbox } from './frames'
 
 describe('web view messages', () => {
   const stops: (() => void)[] = []
@@ -14,6 +14,17 @@ describe('web view messages', () => {
     window.dispatchEvent(new MessageEvent('message', { data: 'own', origin: 'http://127.0.0.1:8111', source: window }))
     window.dispatchEvent(new MessageEvent('message', { data: 'none', origin: 'http://x.test' }))
     expect(got).toEqual([{ origin: 'http://127.0.0.1:8111', data: [{ action: 'reward', value: 5 }] }])
+  })
+
+  it.each([
+    ['another origin', 'https://api.example.test/index.php?a=lottery', 'allow-scripts allow-forms allow-same-origin'],
+    ['the same host on another port', 'http://127.0.0.1:8112/x.html', 'allow-scripts allow-forms allow-same-origin'],
+    ['the own origin', 'http://127.0.0.1:8111/index.php?a=lottery', 'allow-scripts allow-forms'],
+    ['a relative address', '/index.php?a=lottery', 'allow-scripts allow-forms'],
+    ['a data address', 'data:text/html,x', 'allow-scripts allow-forms'],
+    ['no address', '', 'allow-scripts allow-forms'],
+  ])('sandboxes a frame of %s', (_what, url, sandbox) => {
+    expect(frameSandbox(url, 'http://127.0.0.1:8111')).toBe(sandbox)
   })
 
   it('stops listening when asked', () => {
