@@ -97,7 +97,7 @@ describe('the discount tab', () => {
     const before = app.phone.navigations.length
     await tap(app, button(app, 0))
     expect(app.phone.navigations).toHaveLength(before)
-    expect(app.phone.toasts.map((t) => t.title)).toEqual(['所选的应用不存在。'])
+    expect(app.phone.toasts.map((t) => t.title)).toEqual(['当前设备不支持扫码'])
     await tap(app, button(app, index))
     expect(app.phone.navigations.pop()?.options.url).toBe(url)
   })

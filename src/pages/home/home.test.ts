@@ -244,7 +244,7 @@ describe('title bar', () => {
     await a.r.flush()
     expect(a.phone.navigations).toHaveLength(before)
     expect(a.phone.modals).toHaveLength(0)
-    expect(a.phone.toasts.map((x) => x.title)).toEqual(['所选的应用不存在。'])
+    expect(a.phone.toasts.map((x) => x.title)).toEqual(['当前设备不支持扫码'])
   })
 
   it.each([

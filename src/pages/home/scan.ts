@@ -2,7 +2,6 @@
 // The result is only logged. A shell without a scanner (a browser) says so in a toast.
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
-import { t } from '@/common/i18n'
 import { logger } from '@/common/glue'
 
 export interface ScanPort {
@@ -15,6 +14,9 @@ export interface ScanPort {
 export const CAMERA_PERMISSION = { ios: 'camera', android: 'android.permission.CAMERA' } as const
 
 const log = logger('[scan]')
+
+/** What a phone (or browser) without a code scanner says. */
+export const NO_SCANNER = '当前设备不支持扫码'
 
 export function scanPort(shell: Shell): ScanPort | undefined {
   return (shell as Shell & { scan?: ScanPort }).scan
@@ -29,7 +31,7 @@ export async function startScan(): Promise<void> {
   const port = scanPort(shell)
   if (!port) {
     log('no code scanner')
-    shell.ui.showToast({ title: t('toolsShare.error.exist'), icon: 'none' })
+    shell.ui.showToast({ title: NO_SCANNER, icon: 'none' })
     return
   }
   const name = shell.system().platform === 'ios' ? CAMERA_PERMISSION.ios : CAMERA_PERMISSION.android
