@@ -173,4 +173,19 @@ describe('the article editor', () => {
     expect(p.phone.toasts).toEqual([])
     expect(p.phone.navigations.map((n) => n.options.url)).toContain('/pages/user/login/login')
   })
+
+  it.each([
+    ['', '', '请填写标题和内容'],
+    ['好物清单', '', '请填写内容'],
+    ['', '<p>正文</p>', '请填写标题'],
+  ])('with the title "%s" and the body "%s" 发布 sends nothing and says %s', async (title, body, text) => {
+    const p = await editor()
+    p.vm.title = title
+    if (body) p.vm.editor.commands.setContent(body, { emitUpdate: true })
+    await p.r.flush()
+    p.button().click()
+    await p.r.flush()
+    expect(p.asked('a=publish')).toEqual([])
+    expect(p.phone.toasts.map((t) => t.title)).toEqual([text])
+  })
 })

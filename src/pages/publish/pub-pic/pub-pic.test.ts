@@ -64,11 +64,17 @@ describe('the picture post editor', () => {
     expect(p.el().querySelectorAll('.pub-pic__pic img')).toHaveLength(9)
   })
 
-  it('without a title nothing is sent and the button stays pale', async () => {
-    const p = await post(2)
+  it.each([
+    [2, '', '请填写标题'],
+    [0, '晒晒新杯子', '请添加图片'],
+    [0, '', '请添加图片和标题'],
+  ])('with %s pictures and the title "%s" nothing is sent, the button stays pale and a tap says %s', async (count, title, text) => {
+    const p = await post(count)
+    if (title) await p.setTitle(title)
     p.button().click()
     await p.r.flush()
     expect(p.phone.requests).toEqual([])
+    expect(p.phone.toasts.map((t) => t.title)).toEqual([text])
     expect(p.button().style.color).toMatch(/#F7B3B1|rgb\(247, 179, 177\)/i)
   })
 
