@@ -434,16 +434,19 @@ export interface Activity {
 }
 
 /**
- * A user's published posts (what anybody may see), newest first: the goods tips the
- * user made in the app and the user's articles and picture posts of the community's
- * feeds, seeded or made in the app.
+ * A user's published posts (what anybody may see), newest first: what the user
+ * published in the app and the user's articles and picture posts of the
+ * community's feeds, each once.
  */
 export function publishedBy(ctx: ActionContext, userid: number): Activity[] {
-  const tips: Activity[] = [...social(ctx).articles.values()]
-    .filter((a) => a.userid === userid && a.catid === TIP_CATID && a.status === PUBLISHED)
+  const own: Activity[] = [...social(ctx).articles.values()]
+    .filter((a) => a.userid === userid && a.status === PUBLISHED)
     .map((a) => ({ ...a, goods: tipGoods.get(a) }))
-  const posts = communityOf(ctx.state).articles.filter((a) => a.authorid === userid && (a.typeid === TYPE_ARTICLE || a.typeid === TYPE_POST))
-  return [...tips, ...posts].sort((a, b) => b.inputtime - a.inputtime || b.id - a.id)
+  const seen = new Set(own.map((a) => `${a.catid}:${a.id}`))
+  const posts = communityOf(ctx.state).articles.filter(
+    (a) => a.authorid === userid && (a.typeid === TYPE_ARTICLE || a.typeid === TYPE_POST) && !seen.has(`${a.catid}:${a.id}`),
+  )
+  return [...own, ...posts].sort((a, b) => b.inputtime - a.inputtime || b.id - a.id)
 }
 
 /** An activity row of a user home page. */
