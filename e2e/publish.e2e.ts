@@ -255,3 +255,26 @@ it('deletes one of the user\'s publications, and a post under review answers wit
   expect(s.articles.has(990002)).toBe(false)
   expect(s.articles.has(990001)).toBe(true)
 })
+
+it('fits the short publishing pages into the screen below their title bars, with nothing to scroll', async () => {
+  const user = await account('13600000111')
+  const page = await start(user.username)
+  const pages = [
+    '/pages/publish/publish',
+    '/pages/publish/pub-article/pub-article',
+    '/pages/publish/pub-pic/pub-pic?paths=' + encodeURIComponent('[]'),
+    '/pages/publish/pub-goods-benefit/pub-goods-benefit',
+    '/pages/publish/add-link/add-link',
+    '/pages/publish/pub-goods/pub-goods',
+    '/pages/publish/drafts/drafts',
+  ]
+  for (const path of pages) {
+    await page.goto(journey!.origin + path)
+    await onPage(page, path.split('?')[0])
+    const body = top(page).locator('.kv-page__body')
+    const { scroll, client } = await body.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }))
+    expect({ path, scroll }).toEqual({ path, scroll: client })
+  }
+  await journey!.shot('publish-drafts-fits')
+  expect(journey!.errors).toEqual([])
+})

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { catalogueOf } from '../catalogue/store'
 import { listInfo, ZERO_ZONES } from './catalogue'
 import { videoInfo } from './catalogue-misc'
+import { TOPICS } from '../community/seed'
 
 afterEach(() => vi.useRealTimers())
 
@@ -156,10 +157,13 @@ describe('goods lists', () => {
     expect((await json('m=app&c=api_taoke&a=get_first_money&page=1')).rows.every((r: any) => cat.byId.get(r.id)!.first_money > 0 && r.first_money > 0)).toBe(true)
   })
 
-  it('answers shops for type 0 and posts for type 1 of the taoke list', async () => {
+  it('answers the community\'s topics for type 0 and posts for type 1 of the taoke list', async () => {
     const { json } = sampleServer()
-    const shops = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=10&typeid=0&order=1&page=1')
-    expect(shops.rows[0]).toEqual(expect.objectContaining({ key: expect.any(String), title: expect.any(String), description: expect.any(String), thumb: expect.stringContaining('/static/sample/') }))
+    const topics = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=0&order=1&page=1')
+    expect(topics.rows.map((r: any) => r.title)).toEqual(TOPICS.map((t) => t.title))
+    expect(topics.rows[0]).toEqual(expect.objectContaining({ key: 'topic-tp1', id: 'tp1', title: '通勤穿搭不踩雷', description: expect.stringMatching(/[\u4e00-\u9fa5]/), thumb: expect.stringContaining('/static/sample/') }))
+    // no shop poses as a topic
+    expect(topics.rows.some((r: any) => /旗舰店|主营/.test(r.title + r.description))).toBe(false)
     const posts = await json('m=app&c=api_taoke&a=get_list_goods&pagesize=12&typeid=1&order=1&page=1')
     expect(posts.rows[0]).toEqual(expect.objectContaining({ lm: 2, catid: expect.any(Number), thumb_ratio: 1, description: expect.any(String), nickname: expect.any(String) }))
   })

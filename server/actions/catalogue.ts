@@ -10,6 +10,7 @@ import { abs, goodsRow, shortUrl } from '../catalogue/rows'
 import { guardedRead, guardedShared, listFailure } from './catalogue-common'
 import { activityRow, publishedBy } from './publishing'
 import { topicPosts } from './community'
+import { TOPICS } from '../community/seed'
 
 const outside = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 2)
 const tips = (cat: Catalogue) => cat.goods.filter((g) => g.lm === 1)
@@ -44,34 +45,26 @@ guardedRead('app/api/get_list_goods', listFailure, (ctx, p) => {
   return goodsList(ctx, p, tips(catalogueOf(ctx.state)))
 })
 
-// Rows by type: 0 shops, 1 goods posts, any other goods rows.
+// Rows by type: 0 topics, 1 topic posts, any other goods rows.
 guardedRead('app/api_taoke/get_list_goods', listFailure, (ctx, p) => {
   const typeid = intParam(p, 'typeid', 0)
   const cat = catalogueOf(ctx.state)
   const paging = pagingOf(p, 12)
   if (typeid === 0) {
-    return listAnswer(cat.shops, paging, (s) => {
-      const own = cat.goods.filter((g) => g.shop.id === s.id)
-      const labels = [...new Set(own.map((g) => g.kind.label))].slice(0, 3)
-      return {
-        key: `shop${s.id}`,
-        id: s.id,
-        thumb: abs(ctx.origin, own[0]?.pics[0] ?? '/static/sample/goods/cup.png'),
-        title: s.nick,
-        description: labels.length ? `主营${labels.join('、')}，在售${own.length}件` : '店铺上新中',
-        shop_type: s.shop_type,
-      }
+    // the community's topics, each with a picture of its first category
+    return listAnswer(TOPICS, paging, (t) => {
+      const pic = cat.goods.find((g) => !g.virtual && t.categories.includes(g.kind.cid))?.pics[0]
+      return { key: `topic-${t.id}`, id: t.id, thumb: abs(ctx.origin, pic ?? '/static/sample/goods/cup.png'), title: t.title, description: t.description }
     })
   }
   if (typeid === 1) {
-    // a topic is a shop of the topic list; without one, the community's daily posts
+    // a topic of the topic list; without one, the community's daily posts
     const topicid = (p.topicid ?? '').trim()
     if (!topicid) return topicPosts(ctx, p, paging)
     if (!/^[\w-]{1,32}$/.test(topicid)) throw new BadParam('topicid')
-    const shop = cat.shops.find((s) => s.id === topicid)
-    if (!shop) return listAnswer([], paging, () => null)
-    const categories = [...new Set(cat.goods.filter((g) => g.shop.id === shop.id).map((g) => g.kind.cid))]
-    return topicPosts(ctx, p, paging, { id: shop.id, categories })
+    const topic = TOPICS.find((t) => t.id === topicid)
+    if (!topic) return listAnswer([], paging, () => null)
+    return topicPosts(ctx, p, paging, topic)
   }
   // a user home page asks for that user's published posts
   const userid = intParam(p, 'userid', 0, 0)

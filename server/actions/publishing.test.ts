@@ -209,3 +209,47 @@ describe('the community feeds', () => {
     expect(await feed(1)).not.toContain(postId)
   })
 })
+
+describe('a user home page', () => {
+  const home = (userid: number, page = 1) => idx('app/api_taoke/get_list_goods', `pagesize=12&typeid=7&userid=${userid}&order=1&page=${page}`)
+  type Row = { id: number; catid: number; key: string; goodsid?: string; inputtime: number }
+
+  it('lists a sample author\'s own articles and picture posts of the feeds, newest first', async () => {
+    const { a } = await two()
+    const feed = async (typeid: number) => {
+      const rows: { id: number; username: string }[] = []
+      for (let page = 1; page < 20; page++) {
+        const got = (await a.get(idx('app/api/get_list_info', `typeid=${typeid}&pagesize=12&order=3&page=${page}`))).data.rows
+        if (!got?.length) break
+        rows.push(...got)
+      }
+      return rows.filter((r) => r.username === '13900000103').map((r) => r.id)
+    }
+    const own = [...(await feed(2)), ...(await feed(1))]
+    expect(own.length).toBeGreaterThan(0)
+    const rows: Row[] = []
+    for (let page = 1; page < 20; page++) {
+      const got = (await a.get(home(103, page))).data.rows as Row[]
+      if (!got.length) break
+      rows.push(...got)
+    }
+    expect(rows.map((r) => r.id).sort()).toEqual(own.sort())
+    expect(rows.map((r) => r.inputtime)).toEqual(rows.map((r) => r.inputtime).sort((x, y) => y - x))
+    // another author's list is another
+    const other = ((await a.get(home(104))).data.rows as Row[]).map((r) => r.id)
+    expect(other.length).toBeGreaterThan(0)
+    expect(other.some((id) => own.includes(id))).toBe(false)
+  })
+
+  it('lists what a user published in the app once each: tips with their goods, articles, not held-back posts', async () => {
+    const { a, b, goods } = await two()
+    const tipId = (await a.post(idx('member/content/publish', 'app=1'), tipForm(goods.goodsid))).data.msgid
+    const articleId = (await a.post(idx('member/content/publish', 'app=1'), { dosubmit: '1', 'info[catid]': '174', 'info[title]': '好物清单', 'info[content]': '<p>正文</p>' })).data.msgid
+    const held = (await a.post(idx('member/content/publish', 'app=1'), { dosubmit: '1', 'info[catid]': '174', 'info[title]': '加微信看更多', 'info[content]': '<p>正文</p>' })).data.msgid
+    const rows = (await b.get(home(1))).data.rows as Row[]
+    expect(rows.map((r) => r.id).sort()).toEqual([tipId, articleId].sort())
+    expect(rows.find((r) => r.id === tipId)).toMatchObject({ catid: 173, goodsid: goods.goodsid })
+    expect(rows.find((r) => r.id === articleId)).toMatchObject({ catid: 174 })
+    expect(rows.map((r) => r.id)).not.toContain(held)
+  })
+})

@@ -422,14 +422,36 @@ readAction('app/api/get_one_info_edit', (ctx) => {
 /** The offer lists of a tip as the goods record carries them (escaped JSON). */
 export const escapedOffers = (list: OfferEntry[]) => legacyEscape(JSON.stringify(list))
 
-/** A user's published posts (what anybody may see), newest first. */
-export function publishedBy(ctx: ActionContext, userid: number): Article[] {
-  return [...social(ctx).articles.values()].filter((a) => a.userid === userid && a.status === PUBLISHED).sort((a, b) => b.id - a.id)
+/** A published post of a user home page: a goods tip made in the app, or an article or picture post of the community. */
+export interface Activity {
+  id: number
+  catid: number
+  title: string
+  description: string
+  thumb: string
+  inputtime: number
+  goods?: Goods
+}
+
+/**
+ * A user's published posts (what anybody may see), newest first: what the user
+ * published in the app and the user's articles and picture posts of the
+ * community's feeds, each once.
+ */
+export function publishedBy(ctx: ActionContext, userid: number): Activity[] {
+  const own: Activity[] = [...social(ctx).articles.values()]
+    .filter((a) => a.userid === userid && a.status === PUBLISHED)
+    .map((a) => ({ ...a, goods: tipGoods.get(a) }))
+  const seen = new Set(own.map((a) => `${a.catid}:${a.id}`))
+  const posts = communityOf(ctx.state).articles.filter(
+    (a) => a.authorid === userid && (a.typeid === TYPE_ARTICLE || a.typeid === TYPE_POST) && !seen.has(`${a.catid}:${a.id}`),
+  )
+  return [...own, ...posts].sort((a, b) => b.inputtime - a.inputtime || b.id - a.id)
 }
 
 /** An activity row of a user home page. */
-export function activityRow(ctx: ActionContext, a: Article): Record<string, unknown> {
-  const g = a.catid === TIP_CATID ? tipGoods.get(a) : undefined
+export function activityRow(ctx: ActionContext, a: Activity): Record<string, unknown> {
+  const g = a.catid === TIP_CATID ? a.goods : undefined
   return {
     key: `a${a.catid}-${a.id}`,
     id: a.id,

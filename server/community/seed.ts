@@ -392,3 +392,16 @@ export const COMMUNITY_BANNERS: readonly { pic: string; title: string; sub: stri
   { pic: 'cb2', title: '打工人续命指南', sub: '咖啡茶饮大横评', article: 3001 },
   { pic: 'cb3', title: '晒物有礼', sub: '分享好物 赢Oriscal币', article: 3010 },
 ]
+
+/** The community's topics: a name, a line about it and the goods categories its posts are about. */
+export const TOPICS: readonly { id: string; title: string; description: string; categories: readonly number[] }[] = [
+  { id: 'tp1', title: '通勤穿搭不踩雷', description: '小个子、梨形身材都能穿的日常搭配，晒出你的私藏单品', categories: [1, 2] },
+  { id: 'tp2', title: '平价护肤成分党', description: '敏感肌、油皮的真实用后感，不吹不黑', categories: [3] },
+  { id: 'tp3', title: '打工人的零食柜', description: '办公室囤货清单，好吃不贵的都在这里', categories: [4] },
+  { id: 'tp4', title: '数码好物真香现场', description: '耳机、键盘、充电宝，用了才知道值不值', categories: [5] },
+  { id: 'tp5', title: '新手爸妈育儿经', description: '奶瓶怎么选、童装买几码，过来人告诉你', categories: [6] },
+  { id: 'tp6', title: '小家改造计划', description: '出租屋也能住得舒服，收纳和软装灵感分享', categories: [7] },
+  { id: 'tp7', title: '运动装备种草机', description: '跑步、徒步、健身，装备选对事半功倍', categories: [8] },
+  { id: 'tp8', title: '一人食也要好好吃', description: '碗碟、咖啡和快手零食，一个人的精致生活', categories: [4, 7] },
+  { id: 'tp9', title: '说走就走的旅行', description: '行李箱、双肩包和出行小物，轻装上路的清单', categories: [8, 2] },
+]

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { COMMUNITY_CATEGORYS } from '@/config/config'
 import { LOAD_FAILED } from '@/components/list-community/list-community.vue'
 import Community, { MSG_PAGE, PUBLISH_PAGE, PUB_PIC_PAGE } from './community.vue'
-import { mountPages, type MountedPages } from '../../../tests/mount'
+import { mountPages, SIGNED_USER, type MountedPages } from '../../../tests/mount'
 import { byAction, queryOf, type ActionAnswers } from '../../../tests/http'
 import type { PhoneRequest } from '../../../tests/phone'
 import { swipe } from '../../../tests/touch'
@@ -44,8 +44,8 @@ afterEach(() => {
   COMMUNITY_CATEGORYS.forEach((c, i) => (c.init = INITIAL[i]))
 })
 
-async function open(more: ActionAnswers = {}, options: { pictures?: string[][] } = {}) {
-  app = await mountPages({ pages: { [PAGE]: Community }, http: byAction(answers(more)), pictures: options.pictures })
+async function open(more: ActionAnswers = {}, options: { pictures?: string[][]; user?: Record<string, unknown> } = {}) {
+  app = await mountPages({ pages: { [PAGE]: Community }, http: byAction(answers(more)), pictures: options.pictures, user: options.user })
   await app.r.nav.switchTab({ url: '/' + PAGE })
   await app.r.flush()
   return app
@@ -202,7 +202,7 @@ describe('title bar and camera', () => {
 
   it('passes all nine chosen pictures to the picture-post page, and nothing when cancelled', async () => {
     const paths = Array.from({ length: 9 }, (_, i) => `blob:p${i}`)
-    const a = await open({}, { pictures: [paths] })
+    const a = await open({}, { pictures: [paths], user: SIGNED_USER })
     await tapTab(a, 1)
     ;(el(a).querySelector('.community__camera') as HTMLElement).click()
     await a.r.flush()
@@ -213,11 +213,20 @@ describe('title bar and camera', () => {
   })
 
   it('opens nothing when the album is cancelled', async () => {
-    const a = await open()
+    const a = await open({}, { user: SIGNED_USER })
     await tapTab(a, 1)
     const before = a.phone.navigations.length
     ;(el(a).querySelector('.community__camera') as HTMLElement).click()
     await a.r.flush()
     expect(a.phone.navigations).toHaveLength(before)
+  })
+
+  it('sends a guest to the login page before the album opens', async () => {
+    const a = await open({}, { pictures: [['blob:p0']] })
+    await tapTab(a, 1)
+    ;(el(a).querySelector('.community__camera') as HTMLElement).click()
+    await a.r.flush()
+    expect(a.phone.callsOf('media.chooseImage')).toEqual([])
+    expect(lastNav(a)).toBe('/pages/user/login/login')
   })
 })

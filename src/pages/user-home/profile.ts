@@ -13,6 +13,14 @@ export function userQuery(options: Record<string, unknown> | undefined): Record<
   return q
 }
 
+/** The user-info query of the user a page shows: the one its options name, else the logged-in user; null for a guest on a bare address. */
+export function ownerQuery(options: Record<string, unknown> | undefined, myUserid: unknown): Record<string, string> | null {
+  const q = userQuery(options)
+  if (Object.keys(q).length) return q
+  const me = Number(myUserid) || 0
+  return me > 0 ? { userid: String(me) } : null
+}
+
 export interface Profile {
   userid: number
   nickname: string

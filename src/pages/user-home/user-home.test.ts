@@ -11,8 +11,8 @@ afterEach(() => unmountAll())
 const PAGE = 'pages/user-home/user-home'
 const OTHER = { userid: 102, nickname: '周末去哪儿', avatar: 'https://img.test/u2.png', brief: '户外和旅行装备爱好者', level: 3, countFans: 12345, countFollows: 8, hot: 714, username: '13900000102', mobile: '13900000102' }
 
-async function home(query: string, http: (req: PhoneRequest) => PhoneAnswer | undefined, user: Record<string, unknown> = SIGNED_USER) {
-  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: UserHome, 'pages/detail-info/detail-info': { template: '<div></div>' } }, user, http })
+async function home(query: string, http: (req: PhoneRequest) => PhoneAnswer | undefined, user: Record<string, unknown> | null = SIGNED_USER) {
+  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: UserHome, 'pages/detail-info/detail-info': { template: '<div></div>' } }, user: user ?? undefined, http })
   await p.open('/' + PAGE + query)
   await p.r.flush()
   await p.r.flush()
@@ -53,6 +53,34 @@ describe('the user home page', () => {
     expect(p.el.querySelector('.user-home__brief')?.textContent).toBe(EMPTY_BRIEF)
     expect(p.el.querySelector('.user-home__empty')?.textContent).toBe('空空如也..')
     expect(p.el.querySelector('.list-view__footer')).toBeNull()
+  })
+
+  it('opened without options shows one\'s own public record, level and counts as others see them', async () => {
+    // the own account record carries a level name and counts of other names: the page asks by user id
+    const p = await home('', (req) => {
+      const byId = (req.data as Record<string, unknown> | undefined)?.userid === '7'
+      if (req.url.includes('get_user_info')) return { data: byId ? { userid: 7, nickname: '小七', level: 2, countFans: 3, countFollows: 4, hot: 9 } : { userid: 7, nickname: '小七', groupname: '2级会员', count_fans: 3 } }
+      if (req.url.includes('get_list_goods')) return { data: { rows } }
+      return undefined
+    })
+    expect(p.asked('get_user_info')[0].data).toEqual({ userid: '7' })
+    expect(p.el.querySelector('.user-home__level')?.textContent).toBe('LV2')
+    expect(p.counts()).toEqual(['4', '3', '9'])
+    expect(p.el.querySelector('.user-home__set')).not.toBeNull()
+  })
+
+  it('a guest on a bare address logs in first, then sees the own page', async () => {
+    const p = await home('', (req) => {
+      if (req.url.includes('get_user_info')) return { data: { userid: 7, nickname: '小七', level: 2 } }
+      if (req.url.includes('get_list_goods')) return { data: { rows } }
+      return undefined
+    }, null)
+    expect(p.phone.navigations.map((n) => n.options.url)).toContain('/pages/user/login/login')
+    expect(p.asked('get_user_info')).toEqual([])
+    p.store.commit('setUserdata', SIGNED_USER)
+    await p.r.flush()
+    await p.r.flush()
+    expect(p.asked('get_user_info').map((r) => r.data)).toEqual([{ userid: '7' }])
   })
 
   it('a failed user-info answer keeps the defaults and loads no list', async () => {

@@ -3,19 +3,14 @@
 import { log } from '@/common/glue'
 import { getShell } from '@/shell'
 import { chooseAlbum } from '../publish/publish-kit'
-import { profileOf, userQuery, type Profile } from '../user-home/profile'
+import { profileOf, type Profile } from '../user-home/profile'
 
 export const SHOP_MANAGE_PAGE = '/pages/user-shop/user-shop-manage/user-shop-manage'
 export const CROPPER_PAGE = '/pages/cropper/cropper'
 export const CASH_OUT_PAGE = '/pages/user/cash-out/cash-out'
 
 /** The user-info query of the shop's owner, or null when no owner is known (a guest on a bare address). */
-export function ownerQuery(options: Record<string, unknown> | undefined, myUserid: unknown): Record<string, string> | null {
-  const q = userQuery(options)
-  if (Object.keys(q).length) return q
-  const me = Number(myUserid) || 0
-  return me > 0 ? { userid: String(me) } : null
-}
+export { ownerQuery } from '../user-home/profile'
 
 export interface Owner extends Partial<Profile> {
   username?: string

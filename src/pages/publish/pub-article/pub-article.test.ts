@@ -20,8 +20,8 @@ const PIC_HTML = PIC.replace(/&/g, '&amp;')
 
 type EditorVm = { editor: Editor; title: string; content: string; act: (a: ReturnType<typeof toolbarAction>) => void }
 
-async function editor(query = '', http: (req: PhoneRequest) => PhoneAnswer | undefined = () => undefined) {
-  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: PubArticle, [ADD_LINK]: AddLink }, user: SIGNED_USER, http, watch: ['lockClip'] })
+async function editor(query = '', http: (req: PhoneRequest) => PhoneAnswer | undefined = () => undefined, user: Record<string, unknown> | null = SIGNED_USER) {
+  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: PubArticle, [ADD_LINK]: AddLink }, user: user ?? undefined, http, watch: ['lockClip'] })
   Object.assign(p.phone.shell.media, { chooseImage: vi.fn(async () => ({ tempFilePaths: ['/tmp/1.png'] })) })
   await p.open('/' + PAGE + query)
   const vm = p.r.wrapper.findComponent({ name: 'pubArticle' }).vm as unknown as EditorVm
@@ -162,5 +162,30 @@ describe('the article editor', () => {
     await p.r.flush()
     expect(p.phone.toasts.map((t) => t.title)).toEqual(['图片上传失败，请稍后重试'])
     expect(p.vm.content).toBe('<p>正文</p>')
+  })
+
+  it('a guest who inserts a picture goes to the login page before the album opens', async () => {
+    const p = await editor('', () => undefined, null)
+    p.vm.act('image')
+    await p.r.flush()
+    expect(p.phone.shell.media.chooseImage).not.toHaveBeenCalled()
+    expect(p.phone.requests.filter((r) => r.kind === 'upload')).toEqual([])
+    expect(p.phone.toasts).toEqual([])
+    expect(p.phone.navigations.map((n) => n.options.url)).toContain('/pages/user/login/login')
+  })
+
+  it.each([
+    ['', '', '请填写标题和内容'],
+    ['好物清单', '', '请填写内容'],
+    ['', '<p>正文</p>', '请填写标题'],
+  ])('with the title "%s" and the body "%s" 发布 sends nothing and says %s', async (title, body, text) => {
+    const p = await editor()
+    p.vm.title = title
+    if (body) p.vm.editor.commands.setContent(body, { emitUpdate: true })
+    await p.r.flush()
+    p.button().click()
+    await p.r.flush()
+    expect(p.asked('a=publish')).toEqual([])
+    expect(p.phone.toasts.map((t) => t.title)).toEqual([text])
   })
 })

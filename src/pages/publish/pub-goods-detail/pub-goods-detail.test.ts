@@ -179,6 +179,23 @@ describe('the tip form', () => {
     expect(p.phone.toasts.map((t) => t.title)).toContain('发布成功,请等待审核！')
   })
 
+  it('names the quantity stepper\'s buttons: 增加数量 raises the count, 减少数量 stops at 1', async () => {
+    const p = await form(() => undefined)
+    const plus = p.el().querySelector('button[aria-label="增加数量"]') as HTMLButtonElement
+    const minus = p.el().querySelector('button[aria-label="减少数量"]') as HTMLButtonElement
+    const count = () => (p.el().querySelector('.van-stepper__input') as HTMLInputElement).value
+    expect(count()).toBe('1')
+    plus.click()
+    await p.r.flush()
+    expect(count()).toBe('2')
+    minus.click()
+    minus.click()
+    await p.r.flush()
+    expect(count()).toBe('1')
+    // still named after a redraw
+    expect(p.el().querySelector('.van-stepper__minus')?.getAttribute('aria-label')).toBe('减少数量')
+  })
+
   it('refuses a short reason, and after a failed upload keeps everything for another try', async () => {
     let uploadFails = true
     const p = await form((req) => {

@@ -12,8 +12,8 @@ afterEach(() => {
 const PAGE = 'pages/publish/pub-pic/pub-pic'
 const paths = (n: number) => Array.from({ length: n }, (_, i) => `/tmp/p${i}.png`)
 
-async function post(count: number, http: (req: PhoneRequest) => PhoneAnswer | undefined = () => undefined) {
-  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: PubPic }, user: SIGNED_USER, http, watch: ['lockClip'] })
+async function post(count: number, http: (req: PhoneRequest) => PhoneAnswer | undefined = () => undefined, user: Record<string, unknown> | null = SIGNED_USER) {
+  const p = await mountPages({ pages: { ...CORE_PAGES, [PAGE]: PubPic }, user: user ?? undefined, http, watch: ['lockClip'] })
   const choose = vi.fn(async (o: { count: number }) => ({ tempFilePaths: paths(o.count).map((x) => x + '?more') }))
   Object.assign(p.phone.shell.media, { chooseImage: choose })
   await p.open('/' + PAGE + '?paths=' + encodeURIComponent(JSON.stringify(paths(count))))
@@ -64,11 +64,17 @@ describe('the picture post editor', () => {
     expect(p.el().querySelectorAll('.pub-pic__pic img')).toHaveLength(9)
   })
 
-  it('without a title nothing is sent and the button stays pale', async () => {
-    const p = await post(2)
+  it.each([
+    [2, '', '请填写标题'],
+    [0, '晒晒新杯子', '请添加图片'],
+    [0, '', '请添加图片和标题'],
+  ])('with %s pictures and the title "%s" nothing is sent, the button stays pale and a tap says %s', async (count, title, text) => {
+    const p = await post(count)
+    if (title) await p.setTitle(title)
     p.button().click()
     await p.r.flush()
     expect(p.phone.requests).toEqual([])
+    expect(p.phone.toasts.map((t) => t.title)).toEqual([text])
     expect(p.button().style.color).toMatch(/#F7B3B1|rgb\(247, 179, 177\)/i)
   })
 
@@ -82,5 +88,18 @@ describe('the picture post editor', () => {
     expect(p.asked('a=publish')).toEqual([])
     expect(p.el().querySelectorAll('.pub-pic__pic img')).toHaveLength(2)
     expect((p.el().querySelector('input') as HTMLInputElement).value).toBe('标题')
+  })
+
+  it('a guest who taps 发布 goes to the login page; nothing is uploaded and pictures and texts stay', async () => {
+    const p = await post(2, () => undefined, null)
+    await p.setTitle('标题')
+    p.button().click()
+    await p.r.flush()
+    expect(p.phone.requests).toEqual([])
+    expect(p.phone.toasts).toEqual([])
+    expect(p.phone.navigations.map((n) => n.options.url)).toContain('/pages/user/login/login')
+    const vm = p.r.wrapper.findComponent({ name: 'pubPic' }).vm as unknown as { imageList: string[]; title: string }
+    expect(vm.imageList).toHaveLength(2)
+    expect(vm.title).toBe('标题')
   })
 })
