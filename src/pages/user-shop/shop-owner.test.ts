@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { pictureHeight } from '@/components/media-shop-goods-waterfall/media-shop-goods-waterfall.vue'
 import { tabWidth } from '@/components/tab-search/tab-search.vue'
 import { activityDay, activityVerb } from '@/components/media-act-card/media-act-card.vue'
-import { loadOwner, ownerQuery } from './shop-owner'
+import { ownerQuery } from '../user-home/profile'
+import { loadOwner } from './shop-owner'
 import { shopCoupons } from './shop-goods'
 
 describe('the shop pages', () => {

@@ -9,9 +9,6 @@ export const SHOP_MANAGE_PAGE = '/pages/user-shop/user-shop-manage/user-shop-man
 export const CROPPER_PAGE = '/pages/cropper/cropper'
 export const CASH_OUT_PAGE = '/pages/user/cash-out/cash-out'
 
-/** The user-info query of the shop's owner, or null when no owner is known (a guest on a bare address). */
-export { ownerQuery } from '../user-home/profile'
-
 export interface Owner extends Partial<Profile> {
   username?: string
 }

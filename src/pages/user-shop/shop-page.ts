@@ -4,7 +4,8 @@
 import { defineComponent } from 'vue'
 import { pagedList, type ListRow, type ReqType } from '@/common/paged-list'
 import { goShopDetail } from '@/common/ui'
-import { changeAvatar, loadOwner, ownerQuery, type Owner } from './shop-owner'
+import { ownerQuery } from '../user-home/profile'
+import { changeAvatar, loadOwner, type Owner } from './shop-owner'
 import { SHOP_TABS } from './shop-goods'
 
 export const shopGoodsPage = defineComponent({
