@@ -121,6 +121,10 @@ export function pagedList<V = unknown>(options: PagedListOptions<V>) {
       refreshText(): string {
         return this.refreshTextArr[this.refreshType] ?? ''
       },
+      /** An answer came and the list has no rows (its own empty line shows then). */
+      emptyShown(): boolean {
+        return this.answered && !this.items.length
+      },
       /** What the footer shows: a failed request can always be asked again. */
       footerStatus(): LoadingStatus {
         return this.reqFailed ? 'more' : this.loadingStatus
