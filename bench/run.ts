@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp, freePort, HOST, launchBrowser, phoneContext, startServer } from './lib'
 import { roomBench, type RoomFigures } from './live-room'
 import { STATIC_SCROLLER } from './static-cards'
+import { BENCH_LIST_HEADER } from '../server/actions/bench'
 import { displayFrameIntervals, mainFrameDurations, parseTrace, TRACE_CATEGORIES } from './trace'
 
 const CPU_SLOWDOWN = 4
@@ -173,19 +174,18 @@ async function firstScreenBytes(page: Page, until: number, origin: string): Prom
   return { bytes: files.reduce((sum, f) => sum + f.gzip, 0), files }
 }
 
-/** Sends the answers of `action` to the bench list of 1,000 goods; records the pages answered. */
+/**
+ * Has the server answer the page's goods lists with the bench list of 1,000
+ * goods (by a request header, so that no request is intercepted: interception
+ * turns off the page's cache and holds every request for the tool); records
+ * the pages of `action` answered.
+ */
 async function benchList(page: Page, action: string): Promise<number[]> {
-  await page.route(new RegExp(`/index\\.php\\?.*a=${action}`), (route) => {
-    const url = new URL(route.request().url())
-    url.searchParams.set('m', 'app')
-    url.searchParams.set('c', 'bench')
-    url.searchParams.set('a', 'goods_list')
-    return route.continue({ url: url.toString() })
-  })
+  await page.setExtraHTTPHeaders({ [BENCH_LIST_HEADER]: '1' })
   const answered: number[] = []
   page.on('requestfinished', (req) => {
     const url = new URL(req.url())
-    if (url.searchParams.get('a') === 'goods_list') answered.push(Number(url.searchParams.get('page') ?? 1))
+    if (url.searchParams.get('a') === action) answered.push(Number(url.searchParams.get('page') ?? 1))
   })
   return answered
 }

@@ -14,6 +14,7 @@ import './actions/index'
 import { mountContentPages, contentHtml } from './content-pages'
 import { findRoute } from '../src/config/routes'
 import { qaAnswer } from './actions/community'
+import { BENCH_LIST_HEADER, benchRoute } from './actions/bench'
 
 export { SESSION_COOKIE } from './sessions'
 
@@ -199,7 +200,9 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   app.all('/index.php', (c) => {
     const q = new URL(c.req.url).searchParams
-    const route = `${q.get('m') ?? ''}/${q.get('c') ?? ''}/${q.get('a') ?? ''}`
+    const asked = `${q.get('m') ?? ''}/${q.get('c') ?? ''}/${q.get('a') ?? ''}`
+    // the benchmarks' pages get their long lists without intercepting the browser's requests
+    const route = options.bench ? benchRoute(asked, c.req.header(BENCH_LIST_HEADER)) : asked
     return handle(c, route, findRegistered(route))
   })
   app.all('/api.php', (c) => {

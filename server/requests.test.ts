@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { allActions } from './registry'
 import { createServer } from './app'
+import { BENCH_LIST_HEADER } from './actions/bench'
 import { codeLogin, idx, sampleServer } from './test-agent'
 import { users } from './users'
 
@@ -178,6 +179,20 @@ describe('benchmark actions', () => {
     const bad = await bench.request('/index.php?m=app&c=bench&a=goods_list&total=1.5')
     expect(bad.status).toBe(200)
     expect(await bad.json()).toEqual({ status: 'err', errmsg: '参数错误' })
+  })
+
+  it('answer the goods lists with the 1,000 goods when the page asks by the bench header, on a bench server only', async () => {
+    const list = '/index.php?m=app&c=api&a=get_list_goods_mixed&typeid=110&pagesize=10&page=100'
+    const asked = { headers: { [BENCH_LIST_HEADER]: '1' } }
+    const bench = createServer({ log: () => {}, bench: true }).app
+    const last = await (await bench.request(list, asked)).json()
+    expect(last.rows).toHaveLength(10)
+    expect(last.rows[9].key).toMatch(/-\d+$/)
+    expect((await (await bench.request(list)).json()).rows ?? []).toHaveLength(0)
+    const search = '/index.php?m=app&c=api&a=get_search_mixed&qtext=x&pagesize=10&page=100'
+    expect((await (await bench.request(search, asked)).json()).rows).toHaveLength(10)
+    const plain = createServer({ log: () => {} }).app
+    expect((await (await plain.request(list, asked)).json()).rows ?? []).toHaveLength(0)
   })
 
   it('draw the stretched list as one static scroller of cards, with the pictures of its goods', async () => {

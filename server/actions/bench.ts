@@ -9,6 +9,15 @@ import { staticCardsPage } from '../../bench/static-cards'
 
 export const BENCH_GOODS_TOTAL = 1000
 
+/** A request with this header, to a server started for the benchmarks, gets the bench list for the app's goods lists. */
+export const BENCH_LIST_HEADER = 'x-bench-list'
+const STRETCHED_LISTS = new Set(['app/api/get_list_goods_mixed', 'app/api/get_search_mixed'])
+
+/** The route a benchmark server answers `route` by: the 1,000 goods in place of a goods list when the page asks for them. */
+export function benchRoute(route: string, header: string | undefined): string {
+  return header === '1' && STRETCHED_LISTS.has(route) ? 'app/bench/goods_list' : route
+}
+
 type Row = Record<string, unknown>
 
 /** Every row of the recommendation list, in its order. */
