@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API_URL } from '@/config/config'
-import { allowedAddress } from './rich-text'
+import DOMPurify from 'dompurify'
+import { allowedAddress, sanitizeRich } from './rich-text'
 
 const host = new URL(API_URL)
 const own = (path: string) => `${host.protocol}//${host.host}${path}`
@@ -22,5 +23,20 @@ describe('addresses in server HTML', () => {
     ['a link to an outside page', 'https://www.example.test/page', false, true],
   ])('%s', (_name, address, picture, allowed) => {
     expect(allowedAddress(address, picture)).toBe(allowed)
+  })
+})
+
+describe('server HTML made safe', () => {
+  it.each([
+    ['plain text', '蓝鲸推荐：法式茶歇裙，收腰气质。券后184.9元，值得入手。'],
+    ['leading and trailing spaces', '  两行\n文字  '],
+    ['an ampersand', 'A & B'],
+    ['a closing angle', '满100>减20'],
+    ['a no-break space', '券后\u00a0100元'],
+    ['a carriage return', '第一行\r\n第二行'],
+    ['markup', '<p onclick="x()">好物<script>alert(1)</script></p>'],
+    ['empty', ''],
+  ])('%s: as the sanitiser gives it', (_what, html) => {
+    expect(sanitizeRich(html)).toBe(DOMPurify.sanitize(html))
   })
 })

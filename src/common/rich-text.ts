@@ -50,10 +50,16 @@ function hook(): void {
   })
 }
 
+/** Text the HTML parser keeps as it is: no markup, no entity, nothing it rewrites. */
+const PLAIN_TEXT = /^[^<>&\u00a0\r\0]*$/
+
 /** Server HTML made safe to show. */
 export function sanitizeRich(html: unknown): string {
+  const text = String(html ?? '')
+  // plain text comes out as it went in; the sanitiser's first run costs a slow phone some milliseconds
+  if (PLAIN_TEXT.test(text)) return text
   hook()
-  return DOMPurify.sanitize(String(html ?? ''), {
+  return DOMPurify.sanitize(text, {
     FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base'],
   })
 }

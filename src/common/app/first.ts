@@ -53,6 +53,21 @@ function firstPage(): Promise<void> {
   }
 }
 
+/** Settles once the frame that shows the first page is drawn: what loads then does not hold up its paint. */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    // a task posted from the frame's callback runs once that frame is drawn
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    const post = () => channel.port2.postMessage(0)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post)
+    else post()
+  })
+}
+
 /**
  * Once the first page stands, or once a card of the drawn first screen is
  * tapped: the code of the goods page, so that a first tap on a goods card does
@@ -99,8 +114,10 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
     getRuntime().firstPageReady.then(() => {
       addSplash(app)
       safely('first screen', () => shell().firstScreen?.settle())
-      warm()
-      warmControls()
+      return afterFirstPaint().then(() => {
+        warm()
+        warmControls()
+      })
     }),
   )
   globalData.platform = platform
@@ -108,7 +125,7 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
   initCheckFlag(app)
   initSet(app)
   const release = holdEvents(shell().events)
-  void startParts(firstPage(), (parts) => {
+  void startParts(firstPage().then(afterFirstPaint), (parts) => {
     try {
       parts.launchRest(app, { globals, platform, system })
     } finally {
