@@ -114,18 +114,20 @@ export function onLaunch(app: AppHost, globals?: AppGlobals): void {
     getRuntime().firstPageReady.then(() => {
       addSplash(app)
       safely('first screen', () => shell().firstScreen?.settle())
-      return afterFirstPaint().then(() => {
-        warm()
-        warmControls()
-      })
     }),
   )
+  // what no first page needs comes once the frame that shows it is drawn
+  const drawn = firstPage().then(afterFirstPaint)
+  void drawn.then(() => {
+    warm()
+    warmControls()
+  })
   globalData.platform = platform
   initVersion()
   initCheckFlag(app)
   initSet(app)
   const release = holdEvents(shell().events)
-  void startParts(firstPage().then(afterFirstPaint), (parts) => {
+  void startParts(drawn, (parts) => {
     try {
       parts.launchRest(app, { globals, platform, system })
     } finally {
