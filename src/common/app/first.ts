@@ -53,6 +53,9 @@ function firstPage(): Promise<void> {
   }
 }
 
+/** Longest wait for that frame: a page started out of sight may draw none for a long time. */
+export const FRAME_WAIT_LIMIT = 100
+
 /** Settles once the frame that shows the first page is drawn: what loads then does not hold up its paint. */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((done) => {
@@ -62,9 +65,16 @@ export function afterFirstPaint(): Promise<void> {
       channel.port1.close()
       done()
     }
-    const post = () => channel.port2.postMessage(0)
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post)
-    else post()
+    let posted = false
+    const post = () => {
+      if (posted) return
+      posted = true
+      channel.port2.postMessage(0)
+    }
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+    if (typeof requestAnimationFrame !== 'function' || hidden) return post()
+    requestAnimationFrame(post)
+    setTimeout(post, FRAME_WAIT_LIMIT)
   })
 }
 
