@@ -451,38 +451,40 @@ async function main() {
       search_loaded: search.loaded,
       runs,
     }
-    const rows: [string, string, string, string][] = [
-      ['first_card_ms', String(record.first_card_ms), `<= ${round(record.static_card_ms * 1.5)} (1.5x static)`, ok(record.first_card_ms <= record.static_card_ms * 1.5)],
-      ['static_card_ms', String(record.static_card_ms), 'floor', ''],
-      ['interactive_ms', String(record.interactive_ms), `<= ${round(record.static_card_ms * 3)} (3x static)`, ok(record.interactive_ms <= record.static_card_ms * 3)],
-      ['first_screen_kb', String(record.first_screen_kb), '<= 100', ok(record.first_screen_kb <= 100)],
-      ['dom_nodes_20', String(record.dom_nodes_20), '', ''],
-      ['dom_nodes_1000', String(record.dom_nodes_1000), `<= ${record.dom_nodes_20 * 2} (2x)`, ok(record.dom_nodes_1000 <= record.dom_nodes_20 * 2)],
-      ['scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
-      ['scroll_trace_p95_ms', String(record.scroll_trace_p95_ms), '<= 16.7', ok(record.scroll_trace_p95_ms <= 16.7)],
-      ['scroll_floor_p95_ms', String(record.scroll_floor_p95_ms), 'floor (static 1,000 cards)', ''],
+    // each row with the part that measures it: the parts not run are left out, not shown as met
+    const rows: [Part, string, string, string, string][] = [
+      ['start', 'first_card_ms', String(record.first_card_ms), `<= ${round(record.static_card_ms * 1.5)} (1.5x static)`, ok(record.first_card_ms <= record.static_card_ms * 1.5)],
+      ['start', 'static_card_ms', String(record.static_card_ms), 'floor', ''],
+      ['start', 'interactive_ms', String(record.interactive_ms), `<= ${round(record.static_card_ms * 3)} (3x static)`, ok(record.interactive_ms <= record.static_card_ms * 3)],
+      ['start', 'first_screen_kb', String(record.first_screen_kb), '<= 100', ok(record.first_screen_kb <= 100)],
+      ['scroll', 'dom_nodes_20', String(record.dom_nodes_20), '', ''],
+      ['scroll', 'dom_nodes_1000', String(record.dom_nodes_1000), `<= ${record.dom_nodes_20 * 2} (2x)`, ok(record.dom_nodes_1000 <= record.dom_nodes_20 * 2)],
+      ['scroll', 'scroll_p95_ms', String(record.scroll_p95_ms), '<= 16.7', ok(record.scroll_p95_ms <= 16.7)],
+      ['scroll', 'scroll_trace_p95_ms', String(record.scroll_trace_p95_ms), '<= 16.7', ok(record.scroll_trace_p95_ms <= 16.7)],
+      ['scroll', 'scroll_floor_p95_ms', String(record.scroll_floor_p95_ms), 'floor (static 1,000 cards)', ''],
       [
+        'scroll',
         'scroll_trace_p95_ms / floor',
         record.scroll_floor_p95_ms > 0 ? round(record.scroll_trace_p95_ms / record.scroll_floor_p95_ms, 2) + 'x' : '-',
         `<= ${record.scroll_floor_p95_ms} (the floor)`,
         ok(record.scroll_trace_p95_ms <= record.scroll_floor_p95_ms),
       ],
-      ['scroll_wheel_p95_ms', String(record.scroll_wheel_p95_ms), '<= 16.7', ok(record.scroll_wheel_p95_ms <= 16.7)],
-      ['dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
-      ['goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
-      ['search_nodes_20', String(record.search_nodes_20), '', ''],
-      ['search_nodes_1000', String(record.search_nodes_1000), `<= ${record.search_nodes_20 * 2} (2x)`, ok(record.search_nodes_1000 <= record.search_nodes_20 * 2)],
-      ['search_loaded', String(record.search_loaded), String(GOODS_TARGET), ok(record.search_loaded >= GOODS_TARGET)],
-      ['room_scroll_p95_ms', String(record.room_scroll_p95_ms), '<= 16.7', ok(record.room_scroll_p95_ms <= 16.7)],
-      ['room_burst_p95_ms', String(record.room_burst_p95_ms), '<= 16.7', ok(record.room_burst_p95_ms <= 16.7)],
-      ['room_dom_50', String(record.room_dom_50), '', ''],
-      ['room_dom_5000', String(record.room_dom_5000), `<= ${record.room_dom_50 * 2} (2x)`, ok(record.room_dom_5000 <= record.room_dom_50 * 2)],
+      ['scroll', 'scroll_wheel_p95_ms', String(record.scroll_wheel_p95_ms), '<= 16.7', ok(record.scroll_wheel_p95_ms <= 16.7)],
+      ['scroll', 'dropped_frames_pct', String(record.dropped_frames_pct), '', ''],
+      ['scroll', 'goods_loaded', String(record.goods_loaded), String(GOODS_TARGET), ok(record.goods_loaded >= GOODS_TARGET)],
+      ['search', 'search_nodes_20', String(record.search_nodes_20), '', ''],
+      ['search', 'search_nodes_1000', String(record.search_nodes_1000), `<= ${record.search_nodes_20 * 2} (2x)`, ok(record.search_nodes_1000 <= record.search_nodes_20 * 2)],
+      ['search', 'search_loaded', String(record.search_loaded), String(GOODS_TARGET), ok(record.search_loaded >= GOODS_TARGET)],
+      ['room', 'room_scroll_p95_ms', String(record.room_scroll_p95_ms), '<= 16.7', ok(record.room_scroll_p95_ms <= 16.7)],
+      ['room', 'room_burst_p95_ms', String(record.room_burst_p95_ms), '<= 16.7', ok(record.room_burst_p95_ms <= 16.7)],
+      ['room', 'room_dom_50', String(record.room_dom_50), '', ''],
+      ['room', 'room_dom_5000', String(record.room_dom_5000), `<= ${record.room_dom_50 * 2} (2x)`, ok(record.room_dom_5000 <= record.room_dom_50 * 2)],
     ]
     console.log(`home list benchmark (375x812, CPU x${CPU_SLOWDOWN})${whatIf ? ' - what if: no whole-library Vant in main.ts' : ''}`)
     if (home?.timing) console.log('before the first card: scripts loaded at %d ms, list asked at %d ms, answered at %d ms', round(home.timing.scriptsEnd), round(home.timing.listStart), round(home.timing.listEnd))
     if (home?.idle && home.again) console.log('frame p95: idle %d ms, second scroll pass %d ms', round(percentile(home.idle, 95)), round(percentile(home.again, 95)))
     for (const f of home?.screen?.files ?? []) console.log('  first screen: %s %d kB gzip', f.url, round(f.gzip / 1024))
-    console.log(table(['measure', 'value', 'target', 'met'], rows))
+    console.log(table(['measure', 'value', 'target', 'met'], rows.filter(([part]) => parts.has(part)).map(([, ...row]) => row)))
     console.log(JSON.stringify(record))
   } finally {
     await browser.close()
